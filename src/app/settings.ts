@@ -1,0 +1,45 @@
+// Every host, application pass value, service key and product id the app uses.
+// Values come from VITE_* variables at build time; the defaults point at the local stand-ins
+// (relative hosts are resolved against the page's origin). Secrets default to empty.
+const env = import.meta.env;
+
+function pick(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const settings = {
+  /** Cloud API host used for every call while `languageNum` is 0. */
+  apiHostMainland: pick(env.VITE_API_HOST_MAINLAND, '/cn'),
+  /** Cloud API host for everything but course content while `languageNum` is not 0. */
+  apiHostInternational: pick(env.VITE_API_HOST_INTL, '/intl'),
+  /** Course catalogue, actions, voices, picture packages and thumbnails while `languageNum` is not 0. */
+  courseHost: pick(env.VITE_COURSE_HOST, '/content'),
+  /** Firmware version query and images. */
+  firmwareHost: pick(env.VITE_FIRMWARE_HOST, '/fw'),
+  /** Web game pages. */
+  gameHost: pick(env.VITE_GAME_HOST, '/game'),
+  /** Chat-completion service of the exercise plan. */
+  aiHost: pick(env.VITE_AI_HOST, '/ai'),
+  aiKey: pick(env.VITE_AI_KEY, ''),
+  aiModel: pick(env.VITE_AI_MODEL, 'doubao-lite-128k-240828'),
+  /** First application pass value: every cloud call but course content. */
+  appPass: pick(env.VITE_APP_PASS, 'Marvo5807'),
+  /** Second application pass value: course list, actions, downloads and pictures. */
+  appPassCourse: pick(env.VITE_APP_PASS_COURSE, 'Quelt6093'),
+  /** "sim" uses the simulated Bluetooth central, anything else the native one. */
+  ble: pick(env.VITE_BLE, 'sim'),
+};
+
+export type Settings = typeof settings;
+
+/** Resolves a host setting to an absolute URL base (relative hosts belong to the page's origin). */
+export function resolveHost(host: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) return host.replace(/\/+$/, '');
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return `${origin}${host.startsWith('/') ? '' : '/'}${host}`.replace(/\/+$/, '');
+}
+
+/** Lets tests and the start-up code point the app at other services. */
+export function configureSettings(changes: Partial<Settings>): void {
+  Object.assign(settings, changes);
+}
