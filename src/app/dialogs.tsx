@@ -1,0 +1,36 @@
+import { Button } from 'antd-mobile';
+import { tr } from './i18n';
+import { definePage, nav, type PageProps } from './navigation';
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+/** A two-button dialog route; resolves true for confirm, false for cancel or a tap outside. */
+export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  const result = await nav.push<boolean>('ConfirmDialog', { ...options }, { kind: 'dialog' });
+  return result === true;
+}
+
+function ConfirmDialog({ args }: PageProps) {
+  const options = args as unknown as ConfirmOptions;
+  return (
+    <div className="confirm-dialog" role="dialog">
+      {options.title && <div className="confirm-dialog-title">{tr(options.title)}</div>}
+      <div className="confirm-dialog-content">{tr(options.content)}</div>
+      <div className="confirm-dialog-actions">
+        <Button block onClick={() => nav.back(false)}>
+          {tr(options.cancelText ?? 'Cancel')}
+        </Button>
+        <Button block color="primary" onClick={() => nav.back(true)}>
+          {tr(options.confirmText ?? 'Confirm')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+definePage('ConfirmDialog', ConfirmDialog);
