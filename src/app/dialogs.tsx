@@ -22,10 +22,21 @@ function ConfirmDialog({ args }: PageProps) {
       {options.title && <div className="confirm-dialog-title">{tr(options.title)}</div>}
       <div className="confirm-dialog-content">{tr(options.content)}</div>
       <div className="confirm-dialog-actions">
-        <Button block onClick={() => nav.back(false)}>
+        <Button
+          block
+          onClick={() => {
+            nav.back(false);
+          }}
+        >
           {tr(options.cancelText ?? 'Cancel')}
         </Button>
-        <Button block color="primary" onClick={() => nav.back(true)}>
+        <Button
+          block
+          color="primary"
+          onClick={() => {
+            nav.back(true);
+          }}
+        >
           {tr(options.confirmText ?? 'Confirm')}
         </Button>
       </div>

@@ -103,7 +103,9 @@ export class PageStack {
     const index = this.routes.indexOf(route);
     if (index <= 0) return;
     const closed = this.routes.splice(index).reverse();
-    closed.forEach((each, i) => this.closeRoute(each, i === closed.length - 1 ? result : undefined));
+    closed.forEach((each, i) => {
+      this.closeRoute(each, i === closed.length - 1 ? result : undefined);
+    });
   }
 
   /** The system back: closes the top route unless it refuses. */
