@@ -4,10 +4,11 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { StandInContext } from './context';
-import { Store, seed } from './db';
+import { demoAccount, Store, seed } from './db';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
 import { sessionRoutes } from './routes/session';
+import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
 
@@ -32,7 +33,7 @@ export const cloudHostPrefixes = ['/intl', '/cn', '/content'] as const;
 export const hostPrefixes = [...cloudHostPrefixes, '/fw', '/ai', '/game'] as const;
 
 /** One plugin per cloud API feature, registered under every cloud host. */
-const cloudRoutes: FastifyPluginAsync[] = [userRoutes, sessionRoutes];
+const cloudRoutes: FastifyPluginAsync[] = [userRoutes, sessionRoutes, statisticsRoutes];
 
 const WEEK_SECONDS = 7 * 24 * 3600;
 
@@ -48,8 +49,9 @@ function pathBelow(prefix: string, url: string): string {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
   if (distDir && !existsSync(distDir)) throw new Error(`the app folder ${distDir} does not exist`);
+  const now = options.now ?? Date.now;
   const store = new Store(options.dbFile);
-  seed(store);
+  seed(store, demoAccount(), now());
   const context: StandInContext = {
     store,
     testMode: options.testMode ?? false,
@@ -58,7 +60,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       course: options.appPassCourse ?? (process.env.SKARVO_APP_PASS_COURSE || 'Quelt6093'),
     },
     tokenTtlSeconds: options.tokenTtlSeconds ?? WEEK_SECONDS,
-    now: options.now ?? Date.now,
+    now,
     requestLog: new RequestLog(),
     print: options.print ?? ((line) => console.log(line)),
   };

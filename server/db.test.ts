@@ -33,6 +33,7 @@ describe('seed', () => {
       seed(store);
       seed(store);
       expect(store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+      expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts').get()).toEqual({ n: 7 });
       const demo = store.userByEmail(demoAccount().email.toUpperCase());
       expect(demo).toMatchObject({
         nick_name: 'Demo',

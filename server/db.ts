@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { addDays, localDateTime, localDay, parseLocalDateTime } from './localTime';
+import { WorkoutTable } from './workouts';
 
 // The stand-in's SQLite store. Every statement is prepared once with bound parameters.
 
@@ -124,6 +126,7 @@ function prepareAll(db: Database.Database) {
 
 export class Store {
   readonly db: Database.Database;
+  readonly workouts: WorkoutTable;
   private readonly q: ReturnType<typeof prepareAll>;
 
   /** Opens (and creates when needed) the database at `file`, or an in-memory one for ':memory:'. */
@@ -133,6 +136,7 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     this.q = prepareAll(this.db);
+    this.workouts = new WorkoutTable(this.db);
   }
 
   userById(id: number): UserRow | undefined {
@@ -195,11 +199,11 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
   };
 }
 
-/** Fills an empty store with the demo data; running it again changes nothing. */
-export function seed(store: Store, account = demoAccount()): void {
+/** Fills an empty store with the demo data, its workouts dated by `now`; running it again changes nothing. */
+export function seed(store: Store, account = demoAccount(), now = Date.now()): void {
   store.db.transaction(() => {
     if (store.userByEmail(account.email)) return;
-    store.insertUser({
+    const userId = store.insertUser({
       email: account.email,
       password: account.password,
       nickName: 'Demo',
@@ -208,5 +212,52 @@ export function seed(store: Store, account = demoAccount()): void {
       height: 175,
       weight: 70,
     });
+    seedWorkouts(store, userId, now);
   })();
+}
+
+/** Equipment classes of the demo workouts. */
+const ROPE = 1;
+const GRIP = 6;
+const HOOP = 14;
+
+/**
+ * Three workouts spread over today up to `now` (40 minutes, 92 kcal when each is rounded), and a
+ * few on the days before, one of them shorter than the 600 s that make an exercise day.
+ */
+function seedWorkouts(store: Store, userId: number, now: number): void {
+  const today = localDay(now);
+  const midnight = parseLocalDateTime(`${today} 00:00:00`) ?? now;
+  const elapsed = now - midnight;
+  const todays: [number, number, number, number][] = [
+    [ROPE, 900, 38.4, 1350],
+    [HOOP, 1200, 41.6, 1800],
+    [GRIP, 300, 11.5, 240],
+  ];
+  todays.forEach(([equipment, seconds, kcal, count], i) => {
+    store.workouts.insert({
+      user_id: userId,
+      equipment_type: equipment,
+      start_time: localDateTime(midnight + Math.floor((elapsed * (i + 1)) / 4)),
+      during_time: seconds,
+      calories: kcal,
+      count,
+    });
+  });
+  const earlier: [number, string, number, number, number, number][] = [
+    [-1, '07:40:00', ROPE, 720, 30.2, 1100],
+    [-2, '18:15:00', HOOP, 400, 14.0, 600],
+    [-3, '08:05:00', ROPE, 1500, 61.0, 2300],
+    [-5, '12:30:00', GRIP, 650, 20.0, 500],
+  ];
+  for (const [days, time, equipment, seconds, kcal, count] of earlier) {
+    store.workouts.insert({
+      user_id: userId,
+      equipment_type: equipment,
+      start_time: `${addDays(today, days)} ${time}`,
+      during_time: seconds,
+      calories: kcal,
+      count,
+    });
+  }
 }

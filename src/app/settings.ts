@@ -12,6 +12,8 @@ export const settings = {
   apiHostMainland: pick(env.VITE_API_HOST_MAINLAND, '/cn'),
   /** Cloud API host for everything but course content while `languageNum` is not 0. */
   apiHostInternational: pick(env.VITE_API_HOST_INTL, '/intl'),
+  /** Web root page of the international API host, opened in the system browser (device manual). */
+  apiWebRoot: pick(env.VITE_API_WEB_ROOT, '/intl/'),
   /** Course catalogue, actions, voices, picture packages and thumbnails while `languageNum` is not 0. */
   courseHost: pick(env.VITE_COURSE_HOST, '/content'),
   /** Firmware version query and images. */
