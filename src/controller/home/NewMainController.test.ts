@@ -1,0 +1,495 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../server/app';
+import { nav } from '../../app/navigation';
+import { type Controller, put, resetRegistry } from '../../app/registry';
+import { configureSettings, settings } from '../../app/settings';
+import { showToast } from '../../app/toast';
+import { openInSystemBrowser } from '../../platform/device/browser';
+import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { DioUtil } from '../../util/DioUtil';
+import { localDateText } from '../../util/localTime';
+import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
+import { HomeController } from './HomeController';
+import {
+  AI_ONLY_IN_CHINA,
+  FRAME_MS,
+  LAST_FRAME,
+  NewMainController,
+  REFRESH_FAILURE_LIMIT,
+  STATISTICS_RETRY_LIMIT,
+  TOUCH_GATE_MS,
+} from './NewMainController';
+
+vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/device/browser', () => ({ openInSystemBrowser: vi.fn(() => true) }));
+
+const original = { ...settings };
+const realWait = (ms: number) =>
+  new Promise<void>((resolve) => setImmediate(() => setTimeoutReal(resolve, ms)));
+const setTimeoutReal = globalThis.setTimeout;
+
+function pointAt(base: string): void {
+  configureSettings({
+    apiHostMainland: `${base}/cn`,
+    apiHostInternational: `${base}/intl`,
+    courseHost: `${base}/content`,
+  });
+  DioUtil.resetForTests();
+}
+
+async function freshStore(values: Record<string, number | string | boolean> = {}): Promise<void> {
+  await openKv(new MemoryBackend());
+  for (const [key, value] of Object.entries(values)) kv().write(key, value);
+}
+
+function dashboard(): NewMainController {
+  return put(new NewMainController(kv(), 'http://manual.test/'));
+}
+
+beforeEach(() => {
+  nav.clearAndReplace('MyHomePage');
+  vi.mocked(showToast).mockClear();
+  vi.mocked(openInSystemBrowser).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetRegistry();
+});
+
+afterAll(() => {
+  configureSettings(original);
+  DioUtil.resetForTests();
+});
+
+describe('goals, body and rank from the store', () => {
+  it('writes the shared goal defaults at first start and uses them', async () => {
+    await freshStore();
+    const { mainData } = dashboard();
+    expect([kv().getInt('GoalDuring'), kv().getInt('GoalKcal'), kv().getDouble('GoalStrength')]).toEqual([
+      50, 100, 5,
+    ]);
+    expect(kv().getInt('GoalStrength')).toBeUndefined();
+    expect([mainData.goalMinutes, mainData.goalKcal, mainData.goalStrength]).toEqual([50, 100, 5]);
+    expect(kv().getInt('secondSettingIndex')).toBe(0);
+  });
+
+  it('takes stored goals, an integer intensity as a real, and leaves a mistyped goal stored', async () => {
+    await freshStore({ GoalDuring: 35, GoalKcal: 'lots', GoalStrength: 3, selectedCharacterIndex: 2 });
+    const { mainData } = dashboard();
+    expect([mainData.goalMinutes, mainData.goalKcal, mainData.goalStrength]).toEqual([35, 100, 3]);
+    expect(kv().read('GoalKcal')).toBe('lots');
+    expect(kv().has('secondSettingIndex')).toBe(false);
+  });
+
+  it.each([
+    ['no body keys', {}, { weight: 40, height: 160, bmi: 20 }, 1],
+    ['weight only', { userWeight: 90 }, { weight: 40, height: 160, bmi: 20 }, 1],
+    ['70 kg, 175 cm', { userWeight: 70, userHeight: 175 }, { weight: 70, height: 175 }, 1],
+    ['95 kg, 175 cm', { userWeight: 95, userHeight: 175 }, { weight: 95, height: 175 }, 3],
+  ])('with %s', async (_case, stored, expected, bmiClass) => {
+    await freshStore(stored);
+    const controller = dashboard();
+    expect(controller.mainData).toMatchObject(expected);
+    expect(controller.bmiIndexSelect()).toBe(bmiClass);
+  });
+
+  it.each([
+    [0, '22.9', 'BMI', '名'],
+    [1, '', '', ''],
+  ])(
+    'with languageNum %i the body card reads "%s %s" and the rank unit "%s"',
+    async (language, value, unit, rankUnit) => {
+      await freshStore({ userWeight: 70, userHeight: 175, languageNum: language });
+      const controller = dashboard();
+      expect([
+        controller.homePageWrapData(1),
+        controller.homePageUnit(1),
+        controller.homePageUnit(2),
+      ]).toEqual([value, unit, rankUnit]);
+    },
+  );
+
+  it.each([
+    [{}, 'Unachieved'],
+    [{ isReached: false }, 'Unachieved'],
+    [{ isReached: true }, 'Achieved'],
+  ])('the Daily Task card with %j reads %s', async (stored, text) => {
+    await freshStore(stored);
+    expect(dashboard().homePageWrapData(4)).toBe(text);
+  });
+});
+
+describe('shortcut row and cards', () => {
+  beforeEach(async () => {
+    await freshStore({ languageNum: 1 });
+  });
+
+  /** Runs an entry, checks the page it opened, then closes that page and waits for the entry. */
+  async function open(run: Promise<void>, route: string, args: Record<string, unknown> = {}) {
+    expect(nav.top?.name).toBe(route);
+    expect(nav.top?.args).toEqual(args);
+    nav.back();
+    await run;
+  }
+
+  it.each([
+    [1, 'NewRankingScreen'],
+    [2, 'DailCheckInScreen'],
+    [4, 'NewMedalScreen'],
+  ])('entry %i opens %s', async (entry, route) => {
+    const controller = dashboard();
+    await open(controller.jumpNewMianCardEntry(entry), route);
+  });
+
+  it.each([
+    [0, 'NewTopRecordScreen'],
+    [1, 'AboutUserHeadScreen'],
+    [2, 'NewRankingScreen'],
+  ])('card %i opens %s', async (card, route) => {
+    const controller = dashboard();
+    await open(controller.jumpCardScreenNotChinese(card), route);
+  });
+
+  it('switches to the course tab for entry 0 and to its games for entry 5', async () => {
+    const home = put(new HomeController());
+    const courses = new NewCourseListHomeController();
+    put(courses as NewCourseListHomeController & Controller);
+    const controller = dashboard();
+    await controller.jumpNewMianCardEntry(0);
+    expect([home.tabIndex, courses.deviceType]).toEqual([1, 0]);
+    home.changePage(0);
+    await controller.jumpNewMianCardEntry(5);
+    expect([home.tabIndex, courses.deviceType]).toEqual([1, 5]);
+    expect(nav.names).toEqual(['MyHomePage']);
+  });
+
+  it('shows the AI toast with its two zero-width spaces outside the mainland service', async () => {
+    await dashboard().jumpNewMianCardEntry(3);
+    expect(showToast).toHaveBeenCalledWith('The AI \u200b\u200bmodel is only used in China.');
+    expect([...AI_ONLY_IN_CHINA].filter((c) => c === '\u200b')).toHaveLength(2);
+    expect(nav.names).toEqual(['MyHomePage']);
+  });
+
+  it.each([
+    [{}, 'ExercisePlanScreen'],
+    [{ ishasReport: false }, 'ExercisePlanScreen'],
+    [{ ishasReport: true }, 'ExercisePlanThirdScreen'],
+  ])('on the mainland service entry 3 with %j opens %s', async (stored, route) => {
+    await freshStore({ languageNum: 0, ...stored });
+    const controller = dashboard();
+    await open(controller.jumpNewMianCardEntry(3), route);
+    expect(controller.hasReport).toBe(route === 'ExercisePlanThirdScreen');
+  });
+
+  it('takes the rank again after the ranking page: the shortcut keeps it without a stored rank, the card shows 99', async () => {
+    const controller = dashboard();
+    expect(controller.homePageWrapData(2)).toBe('10');
+    await open(controller.jumpNewMianCardEntry(1), 'NewRankingScreen');
+    expect(controller.rankText).toBe('10');
+    await open(controller.jumpCardScreenNotChinese(2), 'NewRankingScreen');
+    expect(controller.rankText).toBe('99');
+    const run = controller.jumpNewMianCardEntry(1);
+    kv().write('myRank', '7');
+    await open(run, 'NewRankingScreen');
+    expect(controller.rankText).toBe('7');
+  });
+
+  it("opens the goal page with today's values and reloads the goals after it", async () => {
+    const controller = dashboard();
+    Object.assign(controller.mainData, { todayKcal: 92, todayStrength: 2, todaySeconds: 2430 });
+    const run = controller.goSettingPage();
+    kv().write('GoalKcal', 400);
+    await open(run, 'GoalSettingScreen', { realKcal: 92, realStrength: 2, realDuring: 41 });
+    expect(controller.mainData.goalKcal).toBe(400);
+  });
+
+  it('takes weight, height and BMI again after the profile page', async () => {
+    const controller = dashboard();
+    const run = controller.jumpCardScreenNotChinese(1);
+    kv().write('userWeight', 70);
+    kv().write('userHeight', 175);
+    await open(run, 'AboutUserHeadScreen');
+    expect(controller.mainData.bmi).toBeCloseTo(22.857, 3);
+  });
+
+  it('opens the manual in the system browser and only logs when it cannot', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = dashboard();
+    await controller.jumpCardScreenNotChinese(5);
+    vi.mocked(openInSystemBrowser).mockReturnValueOnce(false);
+    await controller.jumpCardScreenNotChinese(7);
+    expect(vi.mocked(openInSystemBrowser).mock.calls).toEqual([
+      ['http://manual.test/'],
+      ['http://manual.test/'],
+    ]);
+    expect(error).toHaveBeenCalledWith('Could not launch http://manual.test/');
+    expect(showToast).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it.each([6, 8, -1])('card %i says it is coming soon', async (card) => {
+    await dashboard().jumpCardScreenNotChinese(card);
+    expect(showToast).toHaveBeenCalledWith('Coming soon');
+  });
+});
+
+describe('coach animation', () => {
+  beforeEach(async () => {
+    await freshStore();
+    vi.useFakeTimers();
+  });
+
+  it('shows pictures 2 to 123 at 30 ms and ends on picture 1', async () => {
+    const controller = dashboard();
+    const seen: number[] = [];
+    controller.touchAnmiation();
+    seen.push(controller.mainData.frameIndex);
+    for (let tick = 0; tick < LAST_FRAME; tick++) {
+      vi.advanceTimersByTime(FRAME_MS);
+      seen.push(controller.mainData.frameIndex);
+    }
+    expect(seen).toEqual([...Array.from({ length: LAST_FRAME - 1 }, (_, i) => i + 2), 1, 1]);
+  });
+
+  it('ignores a tap within 6 s of the last start and plays again after', () => {
+    const controller = dashboard();
+    controller.touchAnmiation();
+    vi.advanceTimersByTime(TOUCH_GATE_MS - 1);
+    controller.touchAnmiation();
+    expect(controller.mainData.frameIndex).toBe(1);
+    vi.advanceTimersByTime(1);
+    controller.touchAnmiation();
+    expect(controller.mainData.frameIndex).toBe(2);
+  });
+
+  it('stops the animation and the touch gate on close', () => {
+    const controller = dashboard();
+    controller.touchAnmiation();
+    resetRegistry();
+    vi.advanceTimersByTime(TOUCH_GATE_MS * 2);
+    expect([controller.mainData.frameIndex, controller.allowTouch]).toEqual([2, false]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("today's statistics from the stand-in", () => {
+  let standIn: FastifyInstance;
+  let token: string;
+
+  beforeAll(async () => {
+    standIn = buildServer({ dbFile: ':memory:', testMode: true, appPass: settings.appPass, print: () => {} });
+    pointAt(await standIn.listen({ port: 0, host: '127.0.0.1' }));
+    token = (
+      await standIn.inject({ method: 'POST', url: '/test/token', payload: { email: 'demo@skarvo.test' } })
+    ).json().data.token;
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
+
+  it('sums the demo workouts of today into the totals and the store', async () => {
+    await freshStore({ AccessToken: token, userId: 1, userWeight: 70, userHeight: 175 });
+    const controller = dashboard();
+    await controller.getsportStatistics();
+    expect(controller.mainData).toMatchObject({ todayKcal: 92, todaySeconds: 2400, todayCount: 3390 });
+    expect(controller.mainData.todayStrength).toBeCloseTo(1.971, 3);
+    expect([controller.mainDataShow(0), controller.mainDataShow(1), controller.mainDataShow(2)]).toEqual([
+      '00:40:00',
+      '2.0',
+      '92',
+    ]);
+    expect([kv().getInt('tricycliDuring'), kv().getInt('tricyclicalorie')]).toEqual([2400, 92]);
+    expect(kv().getDouble('tricycliSportStrength')).toBeCloseTo(1.971, 3);
+    expect(kv().getInt('tricycliSportStrength')).toBeUndefined();
+  });
+
+  it('asks for the calendar and marks today as an exercise day', async () => {
+    await freshStore({ AccessToken: token, userId: 1 });
+    const controller = dashboard();
+    await controller.getStatisticsCalendar();
+    expect([controller.isReached, kv().getBool('isReached')]).toEqual([true, true]);
+    expect(controller.homePageWrapData(4)).toBe('Achieved');
+  });
+
+  it('sends nothing without a user id', async () => {
+    await freshStore({ AccessToken: token });
+    await standIn.inject({ method: 'DELETE', url: '/test/requests' });
+    const controller = dashboard();
+    await controller.getsportStatistics();
+    await controller.getStatisticsCalendar();
+    expect((await standIn.inject({ method: 'GET', url: '/test/requests' })).json().data).toEqual([]);
+  });
+});
+
+describe('statistics requests and the dashboard token refresh', () => {
+  type Answer = { code: string; data?: unknown } | 'drop';
+  let server: Server;
+  let answers: Record<string, () => Answer>;
+  let seen: { path: string; token: string }[];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const path = (req.url ?? '').split('?')[0].replace(/^\/intl/, '');
+      seen.push({ path, token: String(req.headers.access_token) });
+      const answer = answers[path]?.() ?? { code: '404' };
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ msg: '', data: null, ...answer }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(async () => {
+    seen = [];
+    await freshStore({
+      AccessToken: 'old',
+      userId: 1,
+      HeadImageHash: 'h',
+      userName: 'Demo',
+      FirstOpenApp: false,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.mocked(console.warn).mockRestore();
+  });
+
+  /** Moves the fake clock `ms` on in small steps, letting the loopback replies arrive in between. */
+  async function runFor(ms: number): Promise<void> {
+    for (let passed = 0; passed < ms; passed += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+      await realWait(2);
+    }
+  }
+
+  const count = (path: string) => seen.filter((request) => request.path === path).length;
+
+  it('signs out without leaving the page after six server rejections of the refresh', async () => {
+    answers = {
+      '/api/sport/statistics': () => ({ code: '409' }),
+      '/api/public/refreshToken': () => ({ code: '401' }),
+      '/api/user/signOut': () => ({ code: '200' }),
+    };
+    const controller = dashboard();
+    await runFor(4000);
+    expect(count('/api/public/refreshToken')).toBeGreaterThanOrEqual(REFRESH_FAILURE_LIMIT);
+    expect(count('/api/user/signOut')).toBeGreaterThanOrEqual(1);
+    expect(controller.signedIn).toBe(false);
+    for (const key of ['AccessToken', 'userId', 'HeadImageHash', 'userName'])
+      expect(kv().has(key)).toBe(false);
+    expect(kv().getBool('FirstOpenApp')).toBe(true);
+    expect(nav.names).toEqual(['MyHomePage']);
+    const asked = seen.length;
+    await runFor(10000);
+    expect(seen.length).toBe(asked);
+  });
+
+  it('pull-to-refresh plays the coach when allowed and asks for the statistics 1 s later', async () => {
+    answers = { '/api/sport/statistics': () => ({ code: '200', data: [] }) };
+    const controller = dashboard();
+    await runFor(100);
+    let done = false;
+    void controller.pullToRefresh().then(() => {
+      done = true;
+    });
+    expect(controller.mainData.frameIndex).toBe(2);
+    await runFor(900);
+    expect([done, count('/api/sport/statistics')]).toEqual([false, 1]);
+    await runFor(100);
+    expect([done, count('/api/sport/statistics')]).toEqual([true, 2]);
+  });
+
+  it('counts only rejections, and a successful refresh clears the count', async () => {
+    const refreshes: Answer[] = [{ code: '500' }, { code: '500' }, 'drop', { code: '200', data: 'fresh' }];
+    answers = {
+      '/api/sport/statistics': () => ({ code: '200', data: [] }),
+      '/api/public/refreshToken': () => refreshes.shift() ?? { code: '200', data: 'fresh' },
+    };
+    const controller = dashboard();
+    controller.refreshToken();
+    await runFor(1000);
+    expect(controller.refreshFailures).toBe(2);
+    expect(count('/api/public/refreshToken')).toBe(3);
+    controller.refreshToken();
+    await runFor(1000);
+    expect(controller.refreshFailures).toBe(0);
+    expect(kv().getString('AccessToken')).toBe('fresh');
+    expect(kv().getString('TokenDateTime')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('never signs out while offline and stops asking for the statistics', async () => {
+    answers = { '/api/sport/statistics': () => 'drop', '/api/public/refreshToken': () => 'drop' };
+    const controller = dashboard();
+    await runFor(20000);
+    expect(count('/api/sport/statistics')).toBe(1 + STATISTICS_RETRY_LIMIT);
+    expect(count('/api/user/signOut')).toBe(0);
+    expect([controller.refreshFailures, controller.signedIn, kv().getString('AccessToken')]).toEqual([
+      0,
+      true,
+      'old',
+    ]);
+  });
+
+  it('stops asking for the statistics when the refresh works but the statistics keep failing', async () => {
+    answers = {
+      '/api/sport/statistics': () => ({ code: '500' }),
+      '/api/public/refreshToken': () => ({ code: '200', data: 'fresh' }),
+    };
+    const controller = dashboard();
+    await runFor(20000);
+    expect(count('/api/sport/statistics')).toBe(1 + STATISTICS_RETRY_LIMIT);
+    expect(controller.mainData.todaySeconds).toBe(0);
+    // The first retry still carries the old token; later ones the refreshed one.
+    expect(seen.filter((r) => r.path === '/api/sport/statistics').map((r) => r.token)).toEqual([
+      'old',
+      'old',
+      'fresh',
+      'fresh',
+    ]);
+  });
+
+  it('keeps the totals when a "200" reply is mistyped', async () => {
+    answers = { '/api/sport/statistics': () => ({ code: '200', data: [{ calorie: 'many' }] }) };
+    const controller = dashboard();
+    await runFor(3000);
+    expect(controller.mainData.todayKcal).toBe(0);
+    expect(kv().has('tricyclicalorie')).toBe(false);
+    expect(count('/api/public/refreshToken')).toBe(0);
+  });
+
+  it('leaves isReached as it was on a failed calendar reply', async () => {
+    answers = { '/api/sport/statistics/calendar': () => ({ code: '500' }) };
+    kv().write('isReached', true);
+    const controller = dashboard();
+    vi.useRealTimers();
+    await controller.getStatisticsCalendar();
+    expect([controller.isReached, kv().getBool('isReached')]).toEqual([true, true]);
+  });
+
+  it("does not count a calendar date that is not today's", async () => {
+    answers = {
+      '/api/sport/statistics/calendar': () => ({
+        code: '200',
+        data: ['1999-01-01', localDateText(new Date(0))],
+      }),
+    };
+    kv().write('isReached', true);
+    const controller = dashboard();
+    vi.useRealTimers();
+    await controller.getStatisticsCalendar();
+    expect([controller.isReached, kv().getBool('isReached')]).toEqual([false, false]);
+  });
+});
