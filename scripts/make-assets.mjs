@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
+import { dashboardPictures } from './assets/dashboard.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,10 +70,11 @@ function splash() {
   return jpeg.encode(img, 86).data;
 }
 
-const outputs = { 'images/start_page.jpg': splash() };
+const outputs = { 'images/start_page.jpg': splash(), ...dashboardPictures() };
 for (const [name, bytes] of Object.entries(outputs)) {
   const file = join(root, 'public', name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
-  console.log(`wrote public/${name} (${bytes.length} bytes)`);
+  if (!/\/HomePageAnimation\//.test(name) || name.endsWith('/1.png'))
+    console.log(`wrote public/${name} (${bytes.length} bytes)`);
 }

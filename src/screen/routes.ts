@@ -2,3 +2,4 @@
 import '../app/dialogs';
 import './login/NewLoginScreen';
 import './home/MyHomePage';
+import './home/NewMainSportScreen';

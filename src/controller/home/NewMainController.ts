@@ -357,6 +357,16 @@ export class NewMainController implements Controller {
     }
   }
 
+  /** The coach picture now shown: the chosen character's folder and the animation's picture number. */
+  characterPicture(): string {
+    return this.characterFrame(this.mainData.frameIndex);
+  }
+
+  /** Every picture of the chosen character's animation, 1 to 123. */
+  characterFrames(): string[] {
+    return Array.from({ length: LAST_FRAME }, (_, i) => this.characterFrame(i + 1));
+  }
+
   formatSeconds(seconds: number): string {
     return formatSeconds(seconds);
   }
@@ -498,6 +508,12 @@ export class NewMainController implements Controller {
 
   private isMainland(): boolean {
     return this.storage.getInt('languageNum') === 0;
+  }
+
+  private characterFrame(frame: number): string {
+    const index = isRegistered(HomeController) ? find(HomeController).selectedCharacterIndex : 0;
+    const name = this.characterNames[index] ?? this.characterNames[0];
+    return `images/newUIScreen/HomePageAnimation/${name}/${frame}.png`;
   }
 
   private showGames(): void {

@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../app/i18n';
+import type { NewMainController } from '../../controller/home/NewMainController';
+
+const ICONS = 'images/newUIScreen/icons/';
+
+/** By entry index: the shortcut label and icon, the card title and picture. */
+export const shortcutLabels = ['Courses', 'Ranks', 'Daily', 'Fitness AI', 'Medal', 'Game'];
+export const shortcutIcons = [
+  'icon_second_button3.png',
+  'icon_second_button0.png',
+  'icon_second_button4.png',
+  'icon_second_button2.png',
+  'icon_second_button1.png',
+  'icon_game.png',
+];
+export const cardTitles = [
+  'Exercise Record',
+  'Basic Setting',
+  'Ranks',
+  'Fitness Goals',
+  'Daily Task',
+  'Device Manual',
+];
+export const cardPictures = [
+  'icon_home_page0.png',
+  'icon_home_page1.png',
+  'icon_home_page2.png',
+  'icon_home_page7.png',
+  'icon_home_page4.png',
+  'icon_home_page9.png',
+];
+/** The shortcut row's entries, left to right; the AI plan (3) is not offered. */
+export const shortcutRow = [5, 0, 1, 2, 4];
+/** Colours of the BMI classes: under weight, normal, over weight, obesity. */
+export const bmiColours = ['#06f9df', '#30f400', '#ffa800', '#e63310'];
+const DAILY_TASK = 4;
+const ACHIEVED = '#07c160';
+const UNACHIEVED = '#dd3e2c';
+
+export function ShortcutRow({ controller }: { controller: NewMainController }) {
+  return (
+    <div className="dashboard-card shortcut-row">
+      {shortcutRow.map((entry) => (
+        <button
+          key={entry}
+          className="shortcut"
+          data-entry={entry}
+          onClick={() => void controller.jumpNewMianCardEntry(entry)}
+        >
+          <img src={ICONS + shortcutIcons[entry]} alt="" />
+          <span>{tr(shortcutLabels[entry])}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const BmiCard = observer(function BmiCard({ controller }: { controller: NewMainController }) {
+  const colour = bmiColours[controller.bmiIndexSelect()];
+  return (
+    <div className="dashboard-card bmi-card" data-testid="bmi-card">
+      <div className="card-title">{tr('Body Mass Index:')}</div>
+      <div className="bmi-body">
+        <div className="bmi-value" style={{ color: colour }}>
+          <span className="bmi-label">BMI</span>
+          <span data-testid="bmi-value">{controller.mainData.bmi.toFixed(1)}</span>
+        </div>
+        <div className="bmi-scale">
+          <div className="bmi-marks">
+            <span>18.5</span>
+            <span>25</span>
+            <span>30</span>
+          </div>
+          <img src="images/newUIScreen/mian_bar_BMI.png" alt="" />
+          <div className="bmi-names">
+            {controller.bmiNames.map((name) => (
+              <span key={name}>{name}</span>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function CardTitle({ index }: { index: number }) {
+  return (
+    <div className="card-title">
+      <span>{tr(cardTitles[index])}</span>
+      <img src={`${ICONS}icon_homepage_entry.png`} alt="" />
+    </div>
+  );
+}
+
+const FeatureCard = observer(function FeatureCard({
+  controller,
+  index,
+}: {
+  controller: NewMainController;
+  index: number;
+}) {
+  return (
+    <button
+      className="dashboard-card feature-card"
+      data-card={index}
+      onClick={() => void controller.jumpCardScreenNotChinese(index)}
+    >
+      <CardTitle index={index} />
+      {index === 5 ? (
+        <div className="card-subtitle">{controller.homePageUnitNotChinese(index)}</div>
+      ) : (
+        <div className="card-value">
+          <span>{controller.homePageWrapData(index)}</span>
+          <small>{tr(controller.homePageUnit(index))}</small>
+        </div>
+      )}
+      <img className="card-picture" src={ICONS + cardPictures[index]} alt="" />
+      <div className="card-date">{controller.mainData.dateText}</div>
+    </button>
+  );
+});
+
+/** The Daily Task card follows the exercise-day flag; a tap opens the check-in page. */
+const DailyTaskCard = observer(function DailyTaskCard({ controller }: { controller: NewMainController }) {
+  // Reading the observable flag redraws the card when the calendar reply changes it.
+  void controller.isReached;
+  const reached = controller.dailyTaskReached();
+  return (
+    <button
+      className="dashboard-card feature-card"
+      data-card={DAILY_TASK}
+      onClick={() => void controller.jumpNewMianCardEntry(2)}
+    >
+      <CardTitle index={DAILY_TASK} />
+      <div className="card-value daily-task" style={{ color: reached ? ACHIEVED : UNACHIEVED }}>
+        {controller.homePageWrapData(DAILY_TASK)}
+      </div>
+      <img className="card-picture" src={ICONS + cardPictures[DAILY_TASK]} alt="" />
+      <div className="card-date">{controller.mainData.dateText}</div>
+    </button>
+  );
+});
+
+export function CardGrid({ controller }: { controller: NewMainController }) {
+  return (
+    <div className="card-grid">
+      {cardTitles.map((title, index) =>
+        index === DAILY_TASK ? (
+          <DailyTaskCard key={title} controller={controller} />
+        ) : (
+          <FeatureCard key={title} controller={controller} index={index} />
+        ),
+      )}
+    </div>
+  );
+}

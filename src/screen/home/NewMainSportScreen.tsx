@@ -1,0 +1,82 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { tr } from '../../app/i18n';
+import { definePage } from '../../app/navigation';
+import { useController } from '../../app/routeContext';
+import { h, w } from '../../app/scale';
+import { NewMainController } from '../../controller/home/NewMainController';
+import { CoachCharacter } from './CoachCharacter';
+import { DashboardRings } from './DashboardRings';
+import { BmiCard, CardGrid, ShortcutRow } from './HomeEntryCards';
+import './newMainSport.css';
+
+/** Today's three totals: label and the colour of the short bar under it. */
+const totals: [string, string][] = [
+  ['Time/Min', '#ffa200'],
+  ['MET', '#2c80fd'],
+  ['Kcal', '#f53721'],
+];
+
+function RefreshMark() {
+  return (
+    <svg className="dashboard-refresh" viewBox="0 0 24 24" aria-label="refreshing">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="#07c160" strokeWidth="2.5" strokeDasharray="42 15" />
+    </svg>
+  );
+}
+
+const StatusCard = observer(function StatusCard({ controller }: { controller: NewMainController }) {
+  return (
+    <div className="dashboard-status">
+      <div className="dashboard-card status-card">
+        <div className="status-row">
+          <button className="ring-area" aria-label="goals" onClick={() => void controller.goSettingPage()}>
+            <DashboardRings controller={controller} />
+          </button>
+          <div className="status-totals">
+            {totals.map(([label, colour], index) => (
+              <div key={label} className="status-total">
+                <span className="total-label">{tr(label)}</span>
+                <span className="total-bar" style={{ background: colour }} />
+                <span className="total-value" data-testid={`total-${index}`}>
+                  {controller.mainDataShow(index)}
+                </span>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="status-band">
+          <img src="images/newUIScreen/footSetp.png" alt="" />
+          <span>{tr('The calorie consumption today is ')}</span>
+          <span className="band-value">{controller.mainDataShow(2)}</span>
+          <span className="band-unit"> Kcal</span>
+        </div>
+      </div>
+      <CoachCharacter controller={controller} />
+    </div>
+  );
+});
+
+/** The Health tab: today's rings and totals, the coach, the shortcut row, the BMI card and the cards. */
+export const NewMainSportScreen = observer(function NewMainSportScreen() {
+  const controller = useController(() => new NewMainController());
+  const units = { '--u': `${w(1)}px`, '--v': `${h(1)}px` } as CSSProperties;
+  return (
+    <div className="dashboard" style={units} data-testid="health-dashboard">
+      <PullToRefresh
+        onRefresh={controller.pullToRefresh}
+        renderText={() => <RefreshMark />}
+        completeDelay={0}
+      >
+        <StatusCard controller={controller} />
+        <ShortcutRow controller={controller} />
+        <BmiCard controller={controller} />
+        <CardGrid controller={controller} />
+        <div className="dashboard-end" />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+definePage('NewMainSportScreen', NewMainSportScreen);
