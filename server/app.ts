@@ -7,6 +7,8 @@ import type { StandInContext } from './context';
 import { demoAccount, Store, seed } from './db';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
+import { accountRoutes } from './routes/account';
+import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
@@ -33,7 +35,13 @@ export const cloudHostPrefixes = ['/intl', '/cn', '/content'] as const;
 export const hostPrefixes = [...cloudHostPrefixes, '/fw', '/ai', '/game'] as const;
 
 /** One plugin per cloud API feature, registered under every cloud host. */
-const cloudRoutes: FastifyPluginAsync[] = [userRoutes, sessionRoutes, statisticsRoutes];
+const cloudRoutes: FastifyPluginAsync[] = [
+  userRoutes,
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  statisticsRoutes,
+];
 
 const WEEK_SECONDS = 7 * 24 * 3600;
 

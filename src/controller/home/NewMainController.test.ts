@@ -4,14 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { nav } from '../../app/navigation';
-import { type Controller, put, resetRegistry } from '../../app/registry';
+import { put, resetRegistry } from '../../app/registry';
 import { configureSettings, settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
-import { openInSystemBrowser } from '../../platform/device/browser';
 import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { setUrlOpener } from '../../platform/urlOpener';
+import { openWorld, tokenOf } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
-import { localDateText } from '../../util/localTime';
-import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
+import { dateText } from '../../util/timeText';
 import { HomeController } from './HomeController';
 import {
   AI_ONLY_IN_CHINA,
@@ -24,7 +24,6 @@ import {
 } from './NewMainController';
 
 vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../platform/device/browser', () => ({ openInSystemBrowser: vi.fn(() => true) }));
 
 const original = { ...settings };
 const realWait = (ms: number) =>
@@ -52,7 +51,6 @@ function dashboard(): NewMainController {
 beforeEach(() => {
   nav.clearAndReplace('MyHomePage');
   vi.mocked(showToast).mockClear();
-  vi.mocked(openInSystemBrowser).mockClear();
 });
 
 afterEach(() => {
@@ -154,19 +152,6 @@ describe('shortcut row and cards', () => {
     await open(controller.jumpCardScreenNotChinese(card), route);
   });
 
-  it('switches to the course tab for entry 0 and to its games for entry 5', async () => {
-    const home = put(new HomeController());
-    const courses = new NewCourseListHomeController();
-    put(courses as NewCourseListHomeController & Controller);
-    const controller = dashboard();
-    await controller.jumpNewMianCardEntry(0);
-    expect([home.tabIndex, courses.deviceType]).toEqual([1, 0]);
-    home.changePage(0);
-    await controller.jumpNewMianCardEntry(5);
-    expect([home.tabIndex, courses.deviceType]).toEqual([1, 5]);
-    expect(nav.names).toEqual(['MyHomePage']);
-  });
-
   it('shows the AI toast with its two zero-width spaces outside the mainland service', async () => {
     await dashboard().jumpNewMianCardEntry(3);
     expect(showToast).toHaveBeenCalledWith('The AI \u200b\u200bmodel is only used in China.');
@@ -218,22 +203,61 @@ describe('shortcut row and cards', () => {
 
   it('opens the manual in the system browser and only logs when it cannot', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const opened: string[] = [];
+    const answers = [true, false];
+    setUrlOpener(async (url) => {
+      opened.push(url);
+      return answers.shift() ?? false;
+    });
     const controller = dashboard();
     await controller.jumpCardScreenNotChinese(5);
-    vi.mocked(openInSystemBrowser).mockReturnValueOnce(false);
+    expect(error).not.toHaveBeenCalled();
     await controller.jumpCardScreenNotChinese(7);
-    expect(vi.mocked(openInSystemBrowser).mock.calls).toEqual([
-      ['http://manual.test/'],
-      ['http://manual.test/'],
-    ]);
+    expect(opened).toEqual(['http://manual.test/', 'http://manual.test/']);
     expect(error).toHaveBeenCalledWith('Could not launch http://manual.test/');
     expect(showToast).not.toHaveBeenCalled();
+    setUrlOpener(null);
     error.mockRestore();
   });
 
   it.each([6, 8, -1])('card %i says it is coming soon', async (card) => {
     await dashboard().jumpCardScreenNotChinese(card);
     expect(showToast).toHaveBeenCalledWith('Coming soon');
+  });
+});
+
+describe('in the home frame', () => {
+  it('switches to the course tab for entry 0 and to its games for entry 5', async () => {
+    const world = await openWorld();
+    try {
+      world.store.write('AccessToken', (await tokenOf(world)).token);
+      const home = put(new HomeController());
+      const controller = home.mainController;
+      await world.settle();
+      await controller.jumpNewMianCardEntry(0);
+      expect([home.tabIndex, home.courseListController.deviceType]).toEqual([1, 0]);
+      home.changePage(0);
+      await controller.jumpNewMianCardEntry(5);
+      expect([home.tabIndex, home.courseListController.deviceType]).toEqual([1, 5]);
+      expect(nav.names).toEqual(['Blank']);
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('takes the coach from the character chosen on the Me tab', async () => {
+    const world = await openWorld();
+    try {
+      world.store.write('selectedCharacterIndex', 2);
+      const home = put(new HomeController());
+      await world.settle();
+      const controller = home.mainController;
+      controller.mainData.frameIndex = 17;
+      expect(controller.characterPicture()).toBe('images/newUIScreen/HomePageAnimation/cat/17.png');
+      expect(controller.characterFrames()).toHaveLength(123);
+    } finally {
+      await world.close();
+    }
   });
 });
 
@@ -483,7 +507,7 @@ describe('statistics requests and the dashboard token refresh', () => {
     answers = {
       '/api/sport/statistics/calendar': () => ({
         code: '200',
-        data: ['1999-01-01', localDateText(new Date(0))],
+        data: ['1999-01-01', dateText(new Date(0))],
       }),
     };
     kv().write('isReached', true);

@@ -2,16 +2,18 @@ import { type IReactionDisposer, makeAutoObservable, reaction, runInAction } fro
 import { tr } from '../../app/i18n';
 import { nav } from '../../app/navigation';
 import { type Controller, find, isRegistered } from '../../app/registry';
-import { settings } from '../../app/settings';
+import { resolveHost, settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
 import { FormatError, type JsonObject } from '../../model/json';
 import { StatisticsData } from '../../model/statistics_data';
-import { openInSystemBrowser } from '../../platform/device/browser';
 import { type KvStore, kv } from '../../platform/kv';
+import { openUrl } from '../../platform/urlOpener';
 import { cloudHost } from '../../util/cloud';
 import { DioUtil, type RequestOptions } from '../../util/DioUtil';
-import { localDateText, localDateTimeText, localTimestampText } from '../../util/localTime';
 import { roundHalfAway } from '../../util/numbers';
+import { isTransportFailure, replyCode } from '../../util/replies';
+import { Timers } from '../../util/Timers';
+import { dateText, dateTimeText, tokenTimeText } from '../../util/timeText';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
 import { bmiClass, bmiOf, formatSeconds, sumStatistics } from './dashboardFigures';
 import { HomeController } from './HomeController';
@@ -63,26 +65,21 @@ export class NewMainController implements Controller {
   /** The web root of the international API host, opened by the manual card. */
   readonly webRoot: string;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private animationTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Timers();
   private touchGateTimer: ReturnType<typeof setTimeout> | null = null;
   private statisticsRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
-  constructor(storage: KvStore = kv(), webRoot: string = settings.apiWebRoot) {
+  constructor(storage: KvStore = kv(), webRoot: string = resolveHost(settings.webRootUrl)) {
     this.storage = storage;
     this.webRoot = webRoot;
-    makeAutoObservable<
-      this,
-      'timers' | 'animationTimer' | 'touchGateTimer' | 'statisticsRetryTimer' | 'closed'
-    >(
+    makeAutoObservable<this, 'timers' | 'touchGateTimer' | 'statisticsRetryTimer' | 'closed'>(
       this,
       {
         storage: false,
         webRoot: false,
         allowTouchWorker: false,
         timers: false,
-        animationTimer: false,
         touchGateTimer: false,
         statisticsRetryTimer: false,
         closed: false,
@@ -99,10 +96,8 @@ export class NewMainController implements Controller {
     this.closed = true;
     this.allowTouchWorker?.();
     this.allowTouchWorker = null;
-    for (const timer of [this.animationTimer, this.touchGateTimer, this.statisticsRetryTimer, ...this.timers])
-      if (timer !== null) clearTimeout(timer);
-    this.timers.clear();
-    this.animationTimer = this.touchGateTimer = this.statisticsRetryTimer = null;
+    this.timers.cancelAll();
+    this.touchGateTimer = this.statisticsRetryTimer = null;
   }
 
   initData(): void {
@@ -159,13 +154,13 @@ export class NewMainController implements Controller {
     if (!this.storage.has('AccessToken') || this.closed) return;
     this.accessToken = this.storage.getString('AccessToken') ?? '';
     const host = cloudHost('api');
-    this.later(REFRESH_DELAY_MS, async () => {
+    this.timers.timeout(async () => {
       const reply = await DioUtil.instance().get(`${host}/api/public/refreshToken`, {
         ...LONG_CALL,
         headers: { access_token: this.accessToken, app_pass: settings.appPass },
       });
       this.onRefreshReply(reply);
-    });
+    }, REFRESH_DELAY_MS);
   }
 
   /** The dashboard's own sign-out: the signed-in keys go, the page stays. */
@@ -189,12 +184,12 @@ export class NewMainController implements Controller {
         queryParameters: {
           startTime: `${now.getFullYear()}-01-01 00:00:00`,
           userId: String(this.storage.read('userId')),
-          endTime: localDateTimeText(now),
+          endTime: dateTimeText(now),
           duringTime: 600,
         },
       },
     );
-    this.applyCalendar(reply, localDateText(now));
+    this.applyCalendar(reply, dateText(now));
   }
 
   /** A tap on the coach: plays the animation unless one started in the last 6 s. */
@@ -205,24 +200,20 @@ export class NewMainController implements Controller {
   }
 
   animationPlay(): void {
-    this.animationTimer = null;
     if (this.closed) return;
     this.mainData.frameIndex += 1;
     if (this.mainData.frameIndex > LAST_FRAME) {
       this.mainData.frameIndex = 1;
       return;
     }
-    this.animationTimer = setTimeout(this.animationPlay, FRAME_MS);
+    this.timers.timeout(this.animationPlay, FRAME_MS);
   }
 
   /** Pull-to-refresh: the coach plays when allowed, and the statistics are asked for 1 s later. */
   pullToRefresh(): Promise<void> {
     this.touchAnmiation();
-    return new Promise((resolve) => {
-      this.later(PULL_REFRESH_MS, () => {
-        void this.getsportStatistics();
-        resolve();
-      });
+    return this.timers.delay(PULL_REFRESH_MS).then(() => {
+      void this.getsportStatistics();
     });
   }
 
@@ -284,7 +275,7 @@ export class NewMainController implements Controller {
         return;
       case 5:
       case 7:
-        if (!openInSystemBrowser(this.webRoot)) console.error(`Could not launch ${this.webRoot}`);
+        if (!(await openUrl(this.webRoot))) console.error(`Could not launch ${this.webRoot}`);
         return;
       default:
         showToast(tr('Coming soon'));
@@ -402,8 +393,8 @@ export class NewMainController implements Controller {
     }
     this.refreshToken();
     if (attempt < STATISTICS_RETRY_LIMIT) {
-      if (this.statisticsRetryTimer !== null) clearTimeout(this.statisticsRetryTimer);
-      this.statisticsRetryTimer = setTimeout(() => {
+      this.timers.cancel(this.statisticsRetryTimer);
+      this.statisticsRetryTimer = this.timers.timeout(() => {
         this.statisticsRetryTimer = null;
         void this.requestStatistics(attempt + 1);
       }, STATISTICS_RETRY_MS);
@@ -424,18 +415,18 @@ export class NewMainController implements Controller {
   }
 
   private onRefreshReply(reply: JsonObject | undefined): void {
-    if (reply === undefined || !('code' in reply)) {
+    if (reply === undefined || isTransportFailure(reply) || replyCode(reply) === null) {
       console.warn('token refresh: no answer from the cloud; the token is kept');
       return;
     }
-    if (String(reply.code) === '200') {
+    if (replyCode(reply) === '200') {
       const token = reply.data;
       if (typeof token !== 'string' || token === '') {
         console.warn('token refresh: a "200" reply without a token is dropped');
         return;
       }
       this.storage.write('AccessToken', token);
-      this.storage.write('TokenDateTime', localTimestampText(new Date()));
+      this.storage.write('TokenDateTime', tokenTimeText(new Date()));
       this.refreshFailures = 0;
       return;
     }
@@ -453,8 +444,8 @@ export class NewMainController implements Controller {
   }
 
   private restartTouchGate(): void {
-    if (this.touchGateTimer !== null) clearTimeout(this.touchGateTimer);
-    this.touchGateTimer = setTimeout(this.reopenTouch, TOUCH_GATE_MS);
+    this.timers.cancel(this.touchGateTimer);
+    this.touchGateTimer = this.timers.timeout(this.reopenTouch, TOUCH_GATE_MS);
   }
 
   private reopenTouch(): void {
@@ -526,14 +517,5 @@ export class NewMainController implements Controller {
 
   private showCourseTab(): void {
     if (isRegistered(HomeController)) find(HomeController).changePage(COURSE_TAB);
-  }
-
-  /** A one-shot timer that `onClose` cancels. */
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
