@@ -112,6 +112,9 @@ export class NewMainController implements Controller {
       () => this.restartTouchGate(),
     );
     void this.getsportStatistics();
+    // The home frame's own calendar reply at start only writes the store; asking here too lets the
+    // Daily Task card show today's state from the first showing.
+    void this.getStatisticsCalendar();
   }
 
   initGoalData(): void {
@@ -299,18 +302,10 @@ export class NewMainController implements Controller {
       case 3:
         return String(this.mainData.todayKcal);
       case 4:
-        return this.dailyTaskReached() ? tr('Achieved') : tr('Unachieved');
+        return this.isReached ? tr('Achieved') : tr('Unachieved');
       default:
         return '';
     }
-  }
-
-  /**
-   * Whether the Daily Task card shows today as reached: the stored flag, which the home frame's
-   * calendar reply may have changed since the dashboard's own reply set `isReached`.
-   */
-  dailyTaskReached(): boolean {
-    return this.storage.getBool('isReached') ?? false;
   }
 
   /** The unit beside a card's value. */

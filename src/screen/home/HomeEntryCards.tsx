@@ -123,9 +123,7 @@ const FeatureCard = observer(function FeatureCard({
 
 /** The Daily Task card follows the exercise-day flag; a tap opens the check-in page. */
 const DailyTaskCard = observer(function DailyTaskCard({ controller }: { controller: NewMainController }) {
-  // Reading the observable flag redraws the card when the calendar reply changes it.
-  void controller.isReached;
-  const reached = controller.dailyTaskReached();
+  const reached = controller.isReached;
   return (
     <button
       className="dashboard-card feature-card"

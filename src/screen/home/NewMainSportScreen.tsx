@@ -48,7 +48,7 @@ const StatusCard = observer(function StatusCard({ controller }: { controller: Ne
         </div>
         <div className="status-band">
           <img src="images/newUIScreen/footSetp.png" alt="" />
-          <span>{tr('The calorie consumption today is ')}</span>
+          <span className="band-text">{tr('The calorie consumption today is ')}</span>
           <span className="band-value">{controller.mainDataShow(2)}</span>
           <span className="band-unit"> Kcal</span>
         </div>
