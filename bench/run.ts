@@ -6,6 +6,7 @@ import type { BenchResult } from './stats';
 const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> = {
   kv: () => import('./kv'),
   startup: () => import('./startup'),
+  dashboard: () => import('./dashboard'),
 };
 
 const chosen = process.argv.slice(2);
@@ -16,7 +17,7 @@ for (const [name, load] of Object.entries(suites)) {
 }
 for (const r of results) {
   console.log(
-    `${r.name.padEnd(56)} median ${r.median.toFixed(3)} ${r.unit}  p95 ${r.p95.toFixed(3)} ${r.unit}  (n=${r.samples})`,
+    `${r.name.padEnd(56)} median ${r.median.toFixed(3)} ${r.unit}  p95 ${r.p95.toFixed(3)} ${r.unit}  p99 ${r.p99.toFixed(3)} ${r.unit}  (n=${r.samples})`,
   );
 }
 const folder = join(import.meta.dirname, 'results');

@@ -3,6 +3,7 @@ export interface BenchResult {
   unit: string;
   median: number;
   p95: number;
+  p99: number;
   samples: number;
 }
 
@@ -13,5 +14,12 @@ function quantile(sorted: number[], q: number): number {
 
 export function summarise(name: string, values: number[], unit: string): BenchResult {
   const sorted = [...values].sort((a, b) => a - b);
-  return { name, unit, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), samples: values.length };
+  return {
+    name,
+    unit,
+    median: quantile(sorted, 0.5),
+    p95: quantile(sorted, 0.95),
+    p99: quantile(sorted, 0.99),
+    samples: values.length,
+  };
 }

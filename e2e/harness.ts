@@ -71,15 +71,19 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/** What a journey's store starts with: fixed values, or values made with its stand-in (a token). */
+export type PresetStore = Record<string, unknown> | ((standIn: StandIn) => Promise<Record<string, unknown>>);
+
 /**
  * One journey: its own stand-in database and an empty browser store. `store` pre-fills the app's
  * key-value store before the first page load.
  */
-export async function startJourney(browser: Browser, store?: Record<string, unknown>): Promise<Journey> {
+export async function startJourney(browser: Browser, store?: PresetStore): Promise<Journey> {
   const standIn = await startStandIn();
   const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
   if (store) {
-    const text = JSON.stringify({ values: store, reals: [] });
+    const values = typeof store === 'function' ? await store(standIn) : store;
+    const text = JSON.stringify({ values, reals: [] });
     await context.addInitScript((file: string) => {
       if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
         localStorage.setItem('skarvo.store.main.json', file);
@@ -98,6 +102,28 @@ export async function startJourney(browser: Browser, store?: Record<string, unkn
       await standIn.close();
     },
   };
+}
+
+/** A signed-in store for the demo account: its token from the journey's stand-in, `extra` on top. */
+export function signedInAs(email: string, extra: Record<string, unknown> = {}): PresetStore {
+  return async (standIn) => {
+    const { data } = await standIn.call<{ data: { token: string; userId: number } }>('POST', '/test/token', {
+      email,
+    });
+    return { FirstOpenApp: false, AccessToken: data.token, userId: data.userId, ...extra };
+  };
+}
+
+/** The requests that reached the journey's stand-in on one path. */
+export async function requestsTo(
+  standIn: StandIn,
+  path: string,
+): Promise<{ query: Record<string, string> }[]> {
+  const { data } = await standIn.call<{ data: { path: string; query: Record<string, string> }[] }>(
+    'GET',
+    '/test/requests',
+  );
+  return data.filter((request) => request.path === path);
 }
 
 /** The app's stored values as the browser holds them. */
