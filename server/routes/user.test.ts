@@ -79,8 +79,15 @@ describe('PUT /api/user/info', () => {
     const { app } = current;
     const id = app.standIn.store.insertUser({ email: 'fresh@skarvo.test' });
     const headers = signedInHeaders(await tokenFor(app, 'fresh@skarvo.test'));
-    const put = async (payload: unknown, extra: Record<string, string> = {}) =>
-      (await app.inject({ method: 'PUT', url: '/intl/api/user/info', headers: { ...headers, ...extra }, payload })).json();
+    const put = async (payload: object | string, extra: Record<string, string> = {}) =>
+      (
+        await app.inject({
+          method: 'PUT',
+          url: '/intl/api/user/info',
+          headers: { ...headers, ...extra },
+          payload,
+        })
+      ).json();
     const profile = async () =>
       (await app.inject({ method: 'GET', url: '/intl/api/user/info', headers })).json().data.userInfo;
     return { app, id, put, profile };
@@ -129,7 +136,9 @@ describe('PUT /api/user/info', () => {
     ['a text body', 'nickName=Runner'],
   ])('refuses %s with "400"', async (_case, payload) => {
     const { put } = await newAccount();
-    expect(await put(payload, typeof payload === 'string' ? { 'content-type': 'text/plain' } : {})).toMatchObject({
+    expect(
+      await put(payload, typeof payload === 'string' ? { 'content-type': 'text/plain' } : {}),
+    ).toMatchObject({
       code: '400',
     });
   });

@@ -34,7 +34,8 @@ function profileUpdateOf(body: unknown): { id: number; profile: ProfileUpdate } 
   };
   const integer = (key: string): number =>
     Number.isSafeInteger(fields[key]) ? (fields[key] as number) : refuse(key, 'an integer');
-  const text = (key: string): string => (typeof fields[key] === 'string' ? fields[key] : refuse(key, 'a string'));
+  const text = (key: string): string =>
+    typeof fields[key] === 'string' ? fields[key] : refuse(key, 'a string');
   const birthday = text('birthday');
   if (!BIRTHDAY.test(birthday)) refuse('birthday', 'a year-MM-dd date');
   const height = integer('height');

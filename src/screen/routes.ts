@@ -2,3 +2,9 @@
 import '../app/dialogs';
 import './login/NewLoginScreen';
 import './home/MyHomePage';
+import './user_data_settings/NewUserDataNickNameSettingsScreen';
+import './user_data_settings/NewUserDataAgeSettingsScreen';
+import './user_data_settings/NewUserDataHeightSettingsScreen';
+import './user_data_settings/NewUserDataWeightSettingsScreen';
+import './user_data_settings/NewUserDataGoalSettingsScreen';
+import './home/GoalSettingScreen';

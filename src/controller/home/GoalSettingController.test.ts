@@ -175,11 +175,21 @@ describe('goal page leaving', () => {
   it('going back without Confirm stores nothing, whatever was tapped', () => {
     kv().write('firstSettingIndex', 1);
     const page = openGoalPage();
-    const before = Object.fromEntries(kv().keys().map((key) => [key, kv().read(key)]));
+    const before = Object.fromEntries(
+      kv()
+        .keys()
+        .map((key) => [key, kv().read(key)]),
+    );
     page.selectType(2);
     page.selectLevel(2);
     nav.back();
-    expect(Object.fromEntries(kv().keys().map((key) => [key, kv().read(key)]))).toEqual(before);
+    expect(
+      Object.fromEntries(
+        kv()
+          .keys()
+          .map((key) => [key, kv().read(key)]),
+      ),
+    ).toEqual(before);
     expect(isRegistered(GoalSettingController)).toBe(false);
   });
 });

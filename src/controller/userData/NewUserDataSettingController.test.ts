@@ -113,7 +113,9 @@ describe('wizard steps', () => {
     vi.setSystemTime(new Date(now));
     wizard.setBirthDate(year, month, day);
     wizard.compareData();
-    expect(nav.top?.name).toBe(passes ? 'NewUserDataHeightSettingsScreen' : 'NewUserDataNickNameSettingsScreen');
+    expect(nav.top?.name).toBe(
+      passes ? 'NewUserDataHeightSettingsScreen' : 'NewUserDataNickNameSettingsScreen',
+    );
     if (passes) expect(showToast).not.toHaveBeenCalled();
     else expect(showToast).toHaveBeenCalledWith('Please select date before today');
     expect([wizard.birthYear, wizard.birthMonth, wizard.birthDay]).toEqual([year, month, day].map(String));
@@ -180,7 +182,11 @@ describe('profile update', () => {
       'Update failed,check Internet!{code: 403, msg: id does not match the signed-in account, data: null}',
     );
     expect(kv().has('goalWeight')).toBe(false);
-    expect([kv().read('userName'), kv().read('userWeight'), kv().read('userHeight')]).toEqual(['Skipper', 80, 180]);
+    expect([kv().read('userName'), kv().read('userWeight'), kv().read('userHeight')]).toEqual([
+      'Skipper',
+      80,
+      180,
+    ]);
     expect(nav.top?.name).toBe('NewUserDataNickNameSettingsScreen');
 
     const { id } = signInNewAccount(`a${++accounts}@skarvo.test`);
