@@ -6,6 +6,22 @@ import { BirthdayWheel, daysInMonth, wheelOrder } from './BirthdayWheel';
 
 afterEach(cleanup);
 
+/** The wheel with its date kept in state, reporting every chosen date. */
+function Probe({ onDate }: { onDate: (date: number[]) => void }) {
+  const [date, setDate] = useState([2023, 1, 31]);
+  return (
+    <BirthdayWheel
+      year={date[0]}
+      month={date[1]}
+      day={date[2]}
+      onChange={(year, month, day) => {
+        setDate([year, month, day]);
+        onDate([year, month, day]);
+      }}
+    />
+  );
+}
+
 describe('birthday wheel', () => {
   it.each([
     ['en-US', ['month', 'day', 'year']],
@@ -26,21 +42,6 @@ describe('birthday wheel', () => {
   ])('%d-%d has %d days', (year, month, days) => {
     expect(daysInMonth(year, month)).toBe(days);
   });
-
-  function Probe({ onDate }: { onDate: (date: number[]) => void }) {
-    const [date, setDate] = useState([2023, 1, 31]);
-    return (
-      <BirthdayWheel
-        year={date[0]}
-        month={date[1]}
-        day={date[2]}
-        onChange={(year, month, day) => {
-          setDate([year, month, day]);
-          onDate([year, month, day]);
-        }}
-      />
-    );
-  }
 
   it('keeps the chosen day, or the month’s last one, when the month changes', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
