@@ -82,8 +82,7 @@ export class GoalSettingController implements Controller {
   }
 
   onClose(): void {
-    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+    this.stopLoadingTimer();
   }
 
   /** Reads the opener's arguments, the stored type and level and the stored goals. */
@@ -97,7 +96,7 @@ export class GoalSettingController implements Controller {
     this.goalKcal = this.storage.getInt('GoalKcal') ?? this.goalKcal;
     this.goalstrength = this.storage.getDouble('GoalStrength') ?? this.goalstrength;
     this.isLoading = true;
-    this.onClose();
+    this.stopLoadingTimer();
     this.loadingTimer = setTimeout(() => this.finishLoading(), GOAL_LOADING_MS);
   }
 
@@ -157,6 +156,11 @@ export class GoalSettingController implements Controller {
 
   private levelsOf(typeIndex: number): readonly string[] {
     return this.levelsByType[this.goalTypes[typeIndex] ?? this.goalTypes[0]];
+  }
+
+  private stopLoadingTimer(): void {
+    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
   }
 
   private finishLoading(): void {
