@@ -1,5 +1,10 @@
 // Every page registers its route name when its module loads.
 import '../app/dialogs';
+import './login/LoginLoadingDialog';
+import './login/NewAccountLoginScreen';
+import './login/NewEmailLoginScreen';
+import './login/NewFindPasswordScreen';
+import './login/NewLoginGetCodeScreen';
 import './login/NewLoginScreen';
 import './home/MyHomePage';
 import './user_data_settings/NewUserDataNickNameSettingsScreen';
