@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, signedInAs, startJourney, storedValues, waitForRoute } from './harness';
+import { launchBrowser, startJourney, storedValues, waitForRoute } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,10 +24,11 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['FirstOpenApp = false and a token opens MyHomePage', signedInAs('demo@skarvo.test'), 'MyHomePage'],
-    ['FirstOpenApp = true opens NewLoginScreen', { FirstOpenApp: true }, 'NewLoginScreen'],
-  ])('%s', async (_case, store, route) => {
-    const journey = await startJourney(browser, store);
+    [false, 'MyHomePage'],
+    [true, 'NewLoginScreen'],
+  ])('FirstOpenApp = %s opens %s', async (firstOpen, route) => {
+    // A stored token keeps the home page from sending the user back to the login page.
+    const journey = await startJourney(browser, { FirstOpenApp: firstOpen, AccessToken: 'stored-token' });
     try {
       await journey.page.goto('/');
       await waitForRoute(journey.page, route);

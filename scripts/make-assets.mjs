@@ -37,11 +37,11 @@ function mix(a, b, t) {
 }
 
 /** Fills every pixel whose distance to the shape is below zero (anti-aliased over one pixel). */
-function fill(img, distance, colour) {
+function fill(img, distance, colour, opacity = 1) {
   for (let y = 0; y < img.height; y++) {
     for (let x = 0; x < img.width; x++) {
       const d = distance(x + 0.5, y + 0.5);
-      if (d < 1) blend(img, x, y, colour, Math.min(1, 1 - d));
+      if (d < 1) blend(img, x, y, colour, opacity * Math.min(1, 1 - d));
     }
   }
 }
@@ -228,6 +228,105 @@ function meIcon(selected) {
   return png(img);
 }
 
+const STEP_GREY = [205, 214, 209];
+const WHITE = [255, 255, 255];
+
+/** The wizard's step strip: four numbered dots on a line, those up to `step` in green. */
+function stepStrip(step) {
+  const img = clearCanvas(480, 64);
+  const xs = [60, 180, 300, 420];
+  for (let i = 0; i < 3; i++)
+    fill(img, segment(xs[i], 32, xs[i + 1], 32, 6), i + 1 < step ? GREEN : STEP_GREY);
+  xs.forEach((x, i) => {
+    const done = i < step;
+    fill(img, circle(x, 32, i + 1 === step ? 26 : 20), done ? GREEN : STEP_GREY);
+    if (i + 1 === step) fill(img, ring(x, 32, 30, 4), GREEN);
+    // A tick in the finished dots, a small white dot in the others.
+    if (done) {
+      fill(img, segment(x - 9, 33, x - 2, 40, 5), WHITE);
+      fill(img, segment(x - 2, 40, x + 10, 25, 5), WHITE);
+    } else fill(img, circle(x, 32, 6), WHITE);
+  });
+  return png(img);
+}
+
+/** A standing figure beside a measuring rod, for the height page. */
+function heightFigure() {
+  const img = clearCanvas(300, 600);
+  const body = [150, 208, 176];
+  const dark = [86, 160, 122];
+  fill(img, roundRect(236, 20, 252, 580, 6), [222, 232, 226]);
+  for (let y = 40; y <= 560; y += 40) fill(img, segment(228, y, 252, y, 3), dark);
+  fill(img, circle(130, 80, 44), body);
+  fill(img, roundRect(82, 136, 178, 330, 40), body);
+  fill(img, segment(94, 160, 60, 320, 26), body);
+  fill(img, segment(166, 160, 200, 320, 26), body);
+  fill(img, segment(112, 320, 104, 560, 34), body);
+  fill(img, segment(148, 320, 156, 560, 34), body);
+  fill(img, segment(130, 36, 236, 36, 3), dark);
+  fill(img, segment(90, 580, 200, 580, 4), dark);
+  return png(img);
+}
+
+const GOAL_THEMES = [
+  { top: [36, 178, 122], bottom: [130, 220, 170] },
+  { top: [240, 128, 52], bottom: [250, 190, 110] },
+  { top: [52, 120, 220], bottom: [140, 190, 245] },
+];
+
+/** One goal picture: the type's colours and figure, and as many lit bars as the level's number. */
+function goalPicture(type, level) {
+  const img = canvas(750, 360);
+  const { top, bottom } = GOAL_THEMES[type];
+  for (let y = 0; y < img.height; y++) {
+    const colour = mix(top, bottom, y / img.height);
+    for (let x = 0; x < img.width; x++) blend(img, x, y, colour);
+  }
+  fill(img, circle(640, 40, 150), WHITE, 0.12);
+  const paint = (shape) => fill(img, shape, WHITE);
+  if (type === 0) {
+    // A runner in stride.
+    paint(circle(300, 90, 30));
+    paint(segment(292, 125, 262, 215, 26));
+    paint(segment(284, 140, 334, 175, 18));
+    paint(segment(334, 175, 362, 140, 16));
+    paint(segment(284, 140, 238, 168, 18));
+    paint(segment(262, 215, 318, 255, 20));
+    paint(segment(318, 255, 312, 315, 18));
+    paint(segment(262, 215, 226, 270, 20));
+    paint(segment(226, 270, 176, 262, 18));
+  } else if (type === 1) {
+    // A lifter holding a barbell overhead.
+    paint(circle(300, 120, 30));
+    paint(segment(300, 155, 300, 240, 30));
+    paint(segment(292, 160, 250, 110, 18));
+    paint(segment(250, 110, 250, 60, 16));
+    paint(segment(308, 160, 350, 110, 18));
+    paint(segment(350, 110, 350, 60, 16));
+    paint(segment(190, 60, 410, 60, 10));
+    paint(roundRect(176, 30, 200, 90, 6));
+    paint(roundRect(400, 30, 424, 90, 6));
+    paint(segment(292, 240, 262, 320, 22));
+    paint(segment(308, 240, 338, 320, 22));
+  } else {
+    // A figure stretching one arm up and one leg sideways, with a care cross.
+    paint(circle(300, 100, 30));
+    paint(segment(300, 135, 300, 230, 28));
+    paint(segment(300, 150, 340, 70, 16));
+    paint(segment(300, 150, 250, 200, 16));
+    paint(segment(296, 230, 280, 320, 22));
+    paint(segment(304, 230, 372, 300, 22));
+    paint(roundRect(150, 60, 176, 130, 4));
+    paint(roundRect(128, 82, 198, 108, 4));
+  }
+  for (let i = 0; i < 3; i++) {
+    const x0 = 520 + i * 56;
+    const height = 50 + i * 40;
+    fill(img, roundRect(x0, 300 - height, x0 + 36, 300, 8), WHITE, i <= level ? 1 : 0.35);
+  }
+  return png(img);
+}
+
 function splash() {
   const img = canvas(750, 1624);
   const top = [229, 104, 104];
@@ -268,8 +367,13 @@ const outputs = {
   'images/newUIScreen/icons/icon_device_sel.png': deviceIcon(true),
   'images/newUIScreen/icons/meUn.png': meIcon(false),
   'images/newUIScreen/icons/me.png': meIcon(true),
+  'images/newUIScreen/height_background.png': heightFigure(),
   ...dashboardPictures(),
 };
+for (let step = 1; step <= 4; step++)
+  outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);
+for (let k = 0; k < 9; k++)
+  outputs[`images/sportSettingPIC/en/${k}.png`] = goalPicture(Math.floor(k / 3), k % 3);
 for (const [name, bytes] of Object.entries(outputs)) {
   const file = join(root, 'public', name);
   mkdirSync(dirname(file), { recursive: true });

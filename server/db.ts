@@ -84,6 +84,15 @@ export interface NewUser {
   headImage?: string | null;
 }
 
+/** The body data a profile update sets. */
+export interface ProfileUpdate {
+  nickName: string;
+  sex: boolean;
+  birthday: string;
+  height: number;
+  weight: number;
+}
+
 export interface TokenRow {
   token: string;
   user_id: number;
@@ -142,6 +151,10 @@ function prepareAll(db: Database.Database) {
     insertUser: db.prepare(
       `INSERT INTO users (email, phone, phone_area, password_hash, nick_name, sex, birthday, height, weight, head_image)
        VALUES (@email, @phone, @phoneArea, @passwordHash, @nickName, @sex, @birthday, @height, @weight, @headImage)`,
+    ),
+    updateProfile: db.prepare(
+      `UPDATE users SET nick_name = @nickName, sex = @sex, birthday = @birthday, height = @height, weight = @weight
+       WHERE id = @id`,
     ),
     insertToken: db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)'),
     token: db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE token = ?'),
@@ -227,6 +240,11 @@ export class Store {
       headImage: user.headImage ?? null,
     });
     return Number(result.lastInsertRowid);
+  }
+
+  /** Replaces the body data of an account; false when no such account exists. */
+  updateProfile(id: number, profile: ProfileUpdate): boolean {
+    return this.q.updateProfile.run({ id, ...profile, sex: profile.sex ? 1 : 0 }).changes > 0;
   }
 
   insertToken(row: TokenRow): void {

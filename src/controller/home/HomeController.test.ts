@@ -201,6 +201,16 @@ describe('refresh failures', () => {
     expect(world.store.has('AccessToken')).toBe(true);
   });
 
+  it('a refresh answered after a sign-out stores no token', async () => {
+    await signIn();
+    const home = await openHome();
+    const refreshing = home.refreshToken();
+    home.signOut();
+    await refreshing;
+    expect(world.store.has('AccessToken')).toBe(false);
+    expect(world.store.has('TokenDateTime')).toBe(true);
+  });
+
   it('a success resets the count', async () => {
     const token = await signIn();
     world.store.write('AccessToken', 'not-a-token');

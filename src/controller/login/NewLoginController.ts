@@ -318,7 +318,8 @@ export class NewLoginController implements Controller {
       return true;
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      console.warn(`login reply dropped: ${error.message}`);
+      // The message would quote the value, and a mistyped token is still a token.
+      console.warn(`login reply dropped: "${error.key}" holds a value of the wrong type`);
       return false;
     }
   }
