@@ -84,7 +84,7 @@ describe('sign-in', () => {
       await waitForRoute(page, 'MyHomePage');
       const tabs = page.locator('.home-tabbar-item');
       await expect.poll(() => tabs.allTextContents()).toEqual(['Health', 'Dexaro', 'Device', 'Me']);
-      await page.getByRole('button', { name: 'Device' }).click();
+      await page.getByRole('button', { name: 'Device', exact: true }).click();
       await expect.poll(() => page.locator('.home-title').textContent()).toBe('Device');
       await expect.poll(async () => (await storedValues(page)).userName).toBe('Demo');
       expect((await storedValues(page)).FirstOpenApp).toBe(false);
