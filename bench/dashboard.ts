@@ -24,7 +24,7 @@ export async function run(): Promise<BenchResult[]> {
     const { page } = journey;
     await page.goto('/');
     await waitForRoute(page, 'MyHomePage');
-    await page.getByTestId('total-2').filter({ hasText: '92' }).waitFor();
+    await page.getByTestId('dash-total-2').filter({ hasText: '92' }).waitFor();
     await page.locator('path[data-ring="kcal"]').waitFor();
     // Let the first pictures of every frame arrive before measuring.
     await page.waitForLoadState('networkidle');
@@ -43,7 +43,7 @@ export async function run(): Promise<BenchResult[]> {
 // Given as text: the page must run it as written, without the loader's helper calls. It taps the
 // coach and resolves with the times between animation frames until it is back on picture 1.
 const RECORD_ANIMATION_FRAMES = `new Promise((resolve, reject) => {
-  const coach = document.querySelector('[data-testid="coach"]');
+  const coach = document.querySelector('[data-testid="dash-coach"]');
   if (!coach) return reject(new Error('no coach picture'));
   const deltas = [];
   let last = 0;

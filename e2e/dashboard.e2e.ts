@@ -46,10 +46,10 @@ async function dragDown(page: Page, x: number, y: number, distance: number): Pro
 describe('Health tab', () => {
   it("shows today's time, MET and kcal from the seeded workouts, the rings, the BMI card and six cards", async () => {
     const page = await openHealthTab();
-    await expect.poll(() => page.getByTestId('total-2').textContent()).toBe('92');
-    expect(await page.getByTestId('total-0').textContent()).toBe('00:40:00');
-    expect(await page.getByTestId('total-1').textContent()).toBe('2.0');
-    expect(await page.locator('.band-value').textContent()).toBe('92');
+    await expect.poll(() => page.getByTestId('dash-total-2').textContent()).toBe('92');
+    expect(await page.getByTestId('dash-total-0').textContent()).toBe('00:40:00');
+    expect(await page.getByTestId('dash-total-1').textContent()).toBe('2.0');
+    expect(await page.locator('.dash-band-value').textContent()).toBe('92');
     // 2400 s of a 50-minute goal, 1.97 of 5.0 MET, 92 of 100 kcal
     const steps = await page
       .locator('path[data-ring]')
@@ -61,12 +61,12 @@ describe('Health tab', () => {
       ['strength', '39'],
       ['kcal', '92'],
     ]);
-    expect(await page.getByTestId('bmi-value').textContent()).toBe('22.9');
+    expect(await page.getByTestId('dash-bmi-value').textContent()).toBe('22.9');
     expect(await page.locator('[data-card]').count()).toBe(6);
-    expect(await page.locator('[data-card="0"] .card-value span').textContent()).toBe('3390');
-    expect(await page.locator('[data-card="4"] .card-value').textContent()).toBe('Achieved');
-    expect(await page.locator('[data-card="5"] .card-subtitle').textContent()).toBe('Goal Setting');
-    expect(await page.locator('.shortcut span').allTextContents()).toEqual([
+    expect(await page.locator('[data-card="0"] .dash-card-value span').textContent()).toBe('3390');
+    expect(await page.locator('[data-card="4"] .dash-card-value').textContent()).toBe('Achieved');
+    expect(await page.locator('[data-card="5"] .dash-card-subtitle').textContent()).toBe('Goal Setting');
+    expect(await page.locator('.dash-shortcut span').allTextContents()).toEqual([
       'Game',
       'Courses',
       'Ranks',
@@ -83,7 +83,7 @@ describe('Health tab', () => {
       ['[data-card="2"]', 'NewRankingScreen'],
       ['[data-card="3"]', 'GoalSettingScreen'],
       ['[data-card="4"]', 'DailCheckInScreen'],
-      ['.ring-area', 'GoalSettingScreen'],
+      ['.dash-ring-area', 'GoalSettingScreen'],
       ['[data-entry="1"]', 'NewRankingScreen'],
       ['[data-entry="2"]', 'DailCheckInScreen'],
       ['[data-entry="4"]', 'NewMedalScreen'],
@@ -118,11 +118,11 @@ describe('Health tab', () => {
     await expect
       .poll(async () => (await requestsTo(journey.standIn, '/api/sport/statistics')).length)
       .toBe(1);
-    const before = await page.getByTestId('coach').getAttribute('src');
+    const before = await page.getByTestId('dash-coach').getAttribute('src');
     expect(before).toMatch(/HomePageAnimation\/xinxin\/1\.png$/);
-    const box = (await page.locator('.status-band').boundingBox())!;
+    const box = (await page.locator('.dash-status-band').boundingBox())!;
     await dragDown(page, box.x + 20, box.y, 260);
-    await expect.poll(() => page.getByTestId('coach').getAttribute('src')).not.toBe(before);
+    await expect.poll(() => page.getByTestId('dash-coach').getAttribute('src')).not.toBe(before);
     await expect
       .poll(async () => (await requestsTo(journey.standIn, '/api/sport/statistics')).length, {
         timeout: 10000,
@@ -134,7 +134,7 @@ describe('Health tab', () => {
 
   it('plays the coach animation on a tap and ends on the still picture', async () => {
     const page = await openHealthTab();
-    const coach = page.getByTestId('coach');
+    const coach = page.getByTestId('dash-coach');
     await coach.click();
     await expect.poll(() => coach.getAttribute('src')).not.toMatch(/\/1\.png$/);
     await expect.poll(() => coach.getAttribute('src'), { timeout: 10000 }).toMatch(/xinxin\/1\.png$/);

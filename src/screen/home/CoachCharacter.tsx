@@ -31,7 +31,7 @@ export const CoachCharacter = observer(function CoachCharacter({
         src={controller.characterPicture()}
         alt=""
         draggable={false}
-        data-testid="coach"
+        data-testid="dash-coach"
         onClick={controller.touchAnmiation}
       />
     </div>

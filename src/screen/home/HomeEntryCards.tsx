@@ -40,11 +40,11 @@ const UNACHIEVED = '#dd3e2c';
 
 export function ShortcutRow({ controller }: { controller: NewMainController }) {
   return (
-    <div className="dashboard-card shortcut-row">
+    <div className="dashboard-card dash-shortcut-row">
       {shortcutRow.map((entry) => (
         <button
           key={entry}
-          className="shortcut"
+          className="dash-shortcut"
           data-entry={entry}
           onClick={() => void controller.jumpNewMianCardEntry(entry)}
         >
@@ -59,21 +59,21 @@ export function ShortcutRow({ controller }: { controller: NewMainController }) {
 export const BmiCard = observer(function BmiCard({ controller }: { controller: NewMainController }) {
   const colour = bmiColours[controller.bmiIndexSelect()];
   return (
-    <div className="dashboard-card bmi-card" data-testid="bmi-card">
-      <div className="card-title">{tr('Body Mass Index:')}</div>
-      <div className="bmi-body">
-        <div className="bmi-value" style={{ color: colour }}>
-          <span className="bmi-label">BMI</span>
-          <span data-testid="bmi-value">{controller.mainData.bmi.toFixed(1)}</span>
+    <div className="dashboard-card dash-bmi-card" data-testid="dash-bmi-card">
+      <div className="dash-card-title">{tr('Body Mass Index:')}</div>
+      <div className="dash-bmi-body">
+        <div className="dash-bmi-value" style={{ color: colour }}>
+          <span className="dash-bmi-label">BMI</span>
+          <span data-testid="dash-bmi-value">{controller.mainData.bmi.toFixed(1)}</span>
         </div>
-        <div className="bmi-scale">
-          <div className="bmi-marks">
+        <div className="dash-bmi-scale">
+          <div className="dash-bmi-marks">
             <span>18.5</span>
             <span>25</span>
             <span>30</span>
           </div>
           <img src="images/newUIScreen/mian_bar_BMI.png" alt="" />
-          <div className="bmi-names">
+          <div className="dash-bmi-names">
             {controller.bmiNames.map((name) => (
               <span key={name}>{name}</span>
             ))}
@@ -86,7 +86,7 @@ export const BmiCard = observer(function BmiCard({ controller }: { controller: N
 
 function CardTitle({ index }: { index: number }) {
   return (
-    <div className="card-title">
+    <div className="dash-card-title">
       <span>{tr(cardTitles[index])}</span>
       <img src={`${ICONS}icon_homepage_entry.png`} alt="" />
     </div>
@@ -102,21 +102,21 @@ const FeatureCard = observer(function FeatureCard({
 }) {
   return (
     <button
-      className="dashboard-card feature-card"
+      className="dashboard-card dash-feature-card"
       data-card={index}
       onClick={() => void controller.jumpCardScreenNotChinese(index)}
     >
       <CardTitle index={index} />
       {index === 5 ? (
-        <div className="card-subtitle">{controller.homePageUnitNotChinese(index)}</div>
+        <div className="dash-card-subtitle">{controller.homePageUnitNotChinese(index)}</div>
       ) : (
-        <div className="card-value">
+        <div className="dash-card-value">
           <span>{controller.homePageWrapData(index)}</span>
           <small>{tr(controller.homePageUnit(index))}</small>
         </div>
       )}
-      <img className="card-picture" src={ICONS + cardPictures[index]} alt="" />
-      <div className="card-date">{controller.mainData.dateText}</div>
+      <img className="dash-card-picture" src={ICONS + cardPictures[index]} alt="" />
+      <div className="dash-card-date">{controller.mainData.dateText}</div>
     </button>
   );
 });
@@ -126,23 +126,23 @@ const DailyTaskCard = observer(function DailyTaskCard({ controller }: { controll
   const reached = controller.isReached;
   return (
     <button
-      className="dashboard-card feature-card"
+      className="dashboard-card dash-feature-card"
       data-card={DAILY_TASK}
       onClick={() => void controller.jumpNewMianCardEntry(2)}
     >
       <CardTitle index={DAILY_TASK} />
-      <div className="card-value daily-task" style={{ color: reached ? ACHIEVED : UNACHIEVED }}>
+      <div className="dash-card-value dash-daily-task" style={{ color: reached ? ACHIEVED : UNACHIEVED }}>
         {controller.homePageWrapData(DAILY_TASK)}
       </div>
-      <img className="card-picture" src={ICONS + cardPictures[DAILY_TASK]} alt="" />
-      <div className="card-date">{controller.mainData.dateText}</div>
+      <img className="dash-card-picture" src={ICONS + cardPictures[DAILY_TASK]} alt="" />
+      <div className="dash-card-date">{controller.mainData.dateText}</div>
     </button>
   );
 });
 
 export function CardGrid({ controller }: { controller: NewMainController }) {
   return (
-    <div className="card-grid">
+    <div className="dash-card-grid">
       {cardTitles.map((title, index) =>
         index === DAILY_TASK ? (
           <DailyTaskCard key={title} controller={controller} />

@@ -29,28 +29,32 @@ function RefreshMark() {
 const StatusCard = observer(function StatusCard({ controller }: { controller: NewMainController }) {
   return (
     <div className="dashboard-status">
-      <div className="dashboard-card status-card">
-        <div className="status-row">
-          <button className="ring-area" aria-label="goals" onClick={() => void controller.goSettingPage()}>
+      <div className="dashboard-card dash-status-card">
+        <div className="dash-status-row">
+          <button
+            className="dash-ring-area"
+            aria-label="goals"
+            onClick={() => void controller.goSettingPage()}
+          >
             <DashboardRings controller={controller} />
           </button>
-          <div className="status-totals">
+          <div className="dash-status-totals">
             {totals.map(([label, colour], index) => (
-              <div key={label} className="status-total">
-                <span className="total-label">{tr(label)}</span>
-                <span className="total-bar" style={{ background: colour }} />
-                <span className="total-value" data-testid={`total-${index}`}>
+              <div key={label} className="dash-status-total">
+                <span className="dash-total-label">{tr(label)}</span>
+                <span className="dash-total-bar" style={{ background: colour }} />
+                <span className="dash-total-value" data-testid={`dash-total-${index}`}>
                   {controller.mainDataShow(index)}
                 </span>
               </div>
             ))}
           </div>
         </div>
-        <div className="status-band">
+        <div className="dash-status-band">
           <img src="images/newUIScreen/footSetp.png" alt="" />
-          <span className="band-text">{tr('The calorie consumption today is ')}</span>
-          <span className="band-value">{controller.mainDataShow(2)}</span>
-          <span className="band-unit"> Kcal</span>
+          <span className="dash-band-text">{tr('The calorie consumption today is ')}</span>
+          <span className="dash-band-value">{controller.mainDataShow(2)}</span>
+          <span className="dash-band-unit"> Kcal</span>
         </div>
       </div>
       <CoachCharacter controller={controller} />
