@@ -11,7 +11,7 @@ import { openUrl } from '../../platform/urlOpener';
 import { cloudHost } from '../../util/cloud';
 import { DioUtil, type RequestOptions } from '../../util/DioUtil';
 import { roundHalfAway } from '../../util/numbers';
-import { isTransportFailure, replyCode } from '../../util/replies';
+import { isSuccess, isTransportFailure, replyCode } from '../../util/replies';
 import { Timers } from '../../util/Timers';
 import { dateText, dateTimeText, tokenTimeText } from '../../util/timeText';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
@@ -397,7 +397,7 @@ export class NewMainController implements Controller {
   }
 
   private applyCalendar(reply: JsonObject | undefined, today: string): void {
-    if (reply?.code !== '200') return;
+    if (reply === undefined || !isSuccess(reply)) return;
     if (!Array.isArray(reply.data)) {
       console.warn('calendar: a "200" reply without a list of dates is dropped');
       return;
