@@ -54,15 +54,20 @@ export class KvStore {
 
   /** Loads the main file, or the backup when the main file is damaged; both damaged give an empty store. */
   async load(): Promise<void> {
-    const main = parseFile(await this.backend.read('main').catch(() => null));
-    const file = main ?? parseFile(await this.backend.read('backup').catch(() => null));
+    const mainText = await this.backend.read('main').catch(() => null);
+    const main = parseFile(mainText);
+    const backupText = main ? null : await this.backend.read('backup').catch(() => null);
+    const file = main ?? parseFile(backupText);
     this.values.clear();
     this.reals.clear();
     if (file) {
       for (const [key, value] of Object.entries(file.values)) this.values.set(key, value);
       for (const key of file.reals) this.reals.add(key);
-    } else if (main === null) {
-      console.warn('key-value store: no readable copy, starting empty');
+    }
+    if (!main && mainText !== null) {
+      console.warn(
+        `key-value store: main file damaged, ${file ? 'recovered from the backup' : 'starting empty'}`,
+      );
     }
     this.loaded = true;
   }

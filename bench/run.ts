@@ -1,0 +1,24 @@
+// Runs every benchmark and prints its figures (`npm run bench`; the startup one needs `npm run build`).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BenchResult } from './stats';
+
+const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> = {
+  kv: () => import('./kv'),
+  startup: () => import('./startup'),
+};
+
+const chosen = process.argv.slice(2);
+const results: BenchResult[] = [];
+for (const [name, load] of Object.entries(suites)) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
+  results.push(...(await (await load()).run()));
+}
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(56)} median ${r.median.toFixed(3)} ${r.unit}  p95 ${r.p95.toFixed(3)} ${r.unit}  (n=${r.samples})`,
+  );
+}
+const folder = join(import.meta.dirname, 'results');
+mkdirSync(folder, { recursive: true });
+writeFileSync(join(folder, 'latest.json'), JSON.stringify(results, null, 2));

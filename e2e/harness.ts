@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+export const distDir = resolve(import.meta.dirname, '..', 'dist');
+export const PHONE = { width: 390, height: 844 };
+
+/** Chromium from CHROMIUM_PATH or the PATH (Debian's package). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export interface StandIn {
+  url: string;
+  /** Calls one of the stand-in's test routes. */
+  call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A stand-in server with its own database, serving the built app. */
+export async function startStandIn(): Promise<StandIn> {
+  const folder = mkdtempSync(join(tmpdir(), 'skarvo-e2e-'));
+  const app = await buildServer({ dbFile: join(folder, 'stand-in.db'), testMode: true, distDir });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: address,
+    async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${address}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()) as T;
+    },
+    async close() {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Journey {
+  standIn: StandIn;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * One journey: its own stand-in database and an empty browser store. `store` pre-fills the app's
+ * key-value store before the first page load.
+ */
+export async function startJourney(browser: Browser, store?: Record<string, unknown>): Promise<Journey> {
+  const standIn = await startStandIn();
+  const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
+  if (store) {
+    const text = JSON.stringify({ values: store, reals: [] });
+    await context.addInitScript((file: string) => {
+      if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
+        localStorage.setItem('skarvo.store.main.json', file);
+        sessionStorage.setItem('skarvo.e2e.seeded', '1');
+      }
+    }, text);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  return {
+    standIn,
+    context,
+    page,
+    async close() {
+      await context.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** The app's stored values as the browser holds them. */
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem('skarvo.store.main.json'));
+  return text ? (JSON.parse(text) as { values: Record<string, unknown> }).values : {};
+}
+
+/** Waits until the top route of the page stack has this name. */
+export async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`.route[data-route="${name}"]`).last().waitFor({ state: 'visible' });
+}

@@ -1,0 +1,48 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startJourney, storedValues, waitForRoute } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('shows the splash and then the login page on a fresh store', async () => {
+    const journey = await startJourney(browser);
+    try {
+      await journey.page.goto('/');
+      await journey.page.getByTestId('splash').waitFor({ state: 'visible' });
+      await waitForRoute(journey.page, 'NewLoginScreen');
+      await expect.poll(() => journey.page.getByTestId('splash').count()).toBe(0);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it.each([
+    [false, 'MyHomePage'],
+    [true, 'NewLoginScreen'],
+  ])('FirstOpenApp = %s opens %s', async (firstOpen, route) => {
+    const journey = await startJourney(browser, { FirstOpenApp: firstOpen });
+    try {
+      await journey.page.goto('/');
+      await waitForRoute(journey.page, route);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('writes languageNum 1 at start, also after a run that left 0', async () => {
+    const journey = await startJourney(browser, { languageNum: 0, FirstOpenApp: false });
+    try {
+      await journey.page.goto('/');
+      await expect.poll(async () => (await storedValues(journey.page)).languageNum).toBe(1);
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+// `npm start`: the stand-in server and the app (Vite, simulated devices) together.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+const children = [];
+
+function stopAll(code = 0) {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+function startServer() {
+  return new Promise((resolve, reject) => {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: process.env.SKARVO_SERVER_PORT ?? '8787' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(server);
+    server.on('exit', (code) => {
+      console.error(`stand-in stopped (${code})`);
+      stopAll(code ?? 1);
+    });
+    createInterface({ input: server.stdout }).on('line', (line) => {
+      console.log(`[stand-in] ${line}`);
+      const match = /stand-in listening on (\S+)/.exec(line);
+      if (match) resolve(match[1]);
+    });
+    server.on('error', reject);
+  });
+}
+
+const serverUrl = await startServer();
+const vite = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', ...process.argv.slice(2)],
+  {
+    env: { ...process.env, SKARVO_SERVER: serverUrl, VITE_BLE: process.env.VITE_BLE ?? 'sim' },
+    stdio: 'inherit',
+  },
+);
+children.push(vite);
+vite.on('exit', (code) => stopAll(code ?? 0));

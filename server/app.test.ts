@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { sendCode } from './outbox';
+import { RequestLog } from './requestLog';
+import { signedInHeaders, testServer, tokenFor } from './testSupport';
+
+let current: ReturnType<typeof testServer> | undefined;
+afterEach(async () => {
+  await current?.app.close();
+  current = undefined;
+});
+
+function start(options: Parameters<typeof testServer>[0] = {}) {
+  current = testServer(options);
+  return current;
+}
+
+describe('hosts', () => {
+  it.each(['/intl', '/cn', '/content'])(
+    '%s serves the profile and the log records its prefix',
+    async (prefix) => {
+      const { app } = start();
+      const token = await tokenFor(app);
+      const reply = await app.inject({
+        method: 'GET',
+        url: `${prefix}/api/user/info?userId=1`,
+        headers: signedInHeaders(token),
+      });
+      expect(reply.json().data.userInfo.id).toBe(1);
+      const log = (await app.inject({ method: 'GET', url: '/test/requests' })).json().data;
+      expect(log).toEqual([
+        expect.objectContaining({
+          method: 'GET',
+          prefix,
+          path: '/api/user/info',
+          query: { userId: '1' },
+          headers: expect.objectContaining({ access_token: token }),
+          body: null,
+        }),
+      ]);
+    },
+  );
+
+  it.each([
+    ['an unknown cloud path', 'GET', '/intl/api/nothing'],
+    ['a cloud path on the firmware host', 'GET', '/fw/api/user/info'],
+    ['the bare host', 'GET', '/cn'],
+    ['a path outside the hosts', 'POST', '/api/user/info'],
+  ])('%s is an HTTP 404 and is logged when under a host', async (_case, method, url) => {
+    const { app } = start();
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url });
+    expect(reply.statusCode).toBe(404);
+    const log = (await app.inject({ method: 'GET', url: '/test/requests' })).json().data;
+    expect(log).toHaveLength(url.startsWith('/api') ? 0 : 1);
+  });
+
+  it('logs a JSON body and forgets the log on DELETE', async () => {
+    const { app } = start();
+    await app.inject({ method: 'POST', url: '/ai/api/v3/chat/completions', payload: { model: 'm' } });
+    const requests = () => app.inject({ method: 'GET', url: '/test/requests' }).then((r) => r.json().data);
+    expect(await requests()).toMatchObject([
+      { method: 'POST', prefix: '/ai', path: '/api/v3/chat/completions', body: { model: 'm' } },
+    ]);
+    await app.inject({ method: 'DELETE', url: '/test/requests' });
+    expect(await requests()).toEqual([]);
+  });
+
+  it('answers a malformed JSON body with an HTTP 400', async () => {
+    const { app } = start();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/test/token',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('keeps only the newest entries', () => {
+    const log = new RequestLog(3);
+    for (let i = 0; i < 5; i++) {
+      log.add({ method: 'GET', prefix: '/cn', path: `/${i}`, query: {}, headers: {}, body: null, time: '' });
+    }
+    expect(log.list().map((entry) => entry.path)).toEqual(['/2', '/3', '/4']);
+  });
+});
+
+describe('test routes', () => {
+  it.each([
+    ['GET', '/test/outbox'],
+    ['GET', '/test/requests'],
+    ['DELETE', '/test/requests'],
+    ['POST', '/test/token'],
+    ['POST', '/test/expire-token'],
+  ] as const)('%s %s does not exist without test mode', async (method, url) => {
+    const { app } = start({ testMode: false });
+    const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/test/token', { email: 'nobody@skarvo.test' }, '404'],
+    ['/test/token', {}, '400'],
+    ['/test/expire-token', { token: 'nope' }, '404'],
+    ['/test/expire-token', {}, '400'],
+  ])('POST %s %j gives %s', async (url, payload, code) => {
+    const { app } = start();
+    expect((await app.inject({ method: 'POST', url, payload })).json().code).toBe(code);
+  });
+
+  it('lists the codes sent to one address', async () => {
+    const lines: string[] = [];
+    const { app } = start({ print: (line) => lines.push(line) });
+    const first = sendCode(app.standIn, 'demo@skarvo.test', 'login');
+    sendCode(app.standIn, 'other@skarvo.test', 'login');
+    const second = sendCode(app.standIn, 'demo@skarvo.test', 'reset');
+    const reply = await app.inject({ method: 'GET', url: '/test/outbox?address=demo@skarvo.test' });
+    expect(reply.json().data).toEqual([
+      { address: 'demo@skarvo.test', code: first, purpose: 'login', createdAt: '2025-03-07T10:00:00.000Z' },
+      { address: 'demo@skarvo.test', code: second, purpose: 'reset', createdAt: '2025-03-07T10:00:00.000Z' },
+    ]);
+    expect(first).toMatch(/^\d{6}$/);
+    expect(lines[0]).toContain(first);
+  });
+});
+
+describe('built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'skarvo-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Skarvo</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1);');
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 200, 'Skarvo'],
+    ['/assets/app.js', 200, 'console.log(1);'],
+    ['/home/records', 200, 'Skarvo'],
+    ['/intl/api/nothing', 404, 'not found'],
+    ['/game/webSkip/', 404, 'not found'],
+    ['/test/nothing', 404, 'not found'],
+  ])('GET %s gives %i', async (url, status, text) => {
+    const { app } = start({ distDir: dist });
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(text);
+  });
+
+  it('refuses a missing app folder', () => {
+    expect(() => testServer({ distDir: join(dist, 'missing') })).toThrow(/does not exist/);
+  });
+});

@@ -1,0 +1,87 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { StandInContext } from './context';
+import type { UserRow } from './db';
+import { EnvelopeFault } from './envelope';
+
+// Request guards of the cloud API: the application pass value, the access token and the rule that
+// a client-sent userId must name the signed-in account.
+
+export type PassKind = 'main' | 'course';
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A preHandler that refuses requests whose `app_pass` is not the `kind` pass value. */
+export function requirePass(kind: PassKind): preHandlerAsyncHookHandler {
+  return async function checkAppPass(this, request) {
+    if (headerText(request, 'app_pass') !== request.server.standIn.appPass[kind]) {
+      throw new EnvelopeFault('403', 'app_pass rejected');
+    }
+  };
+}
+
+export interface IssuedToken {
+  token: string;
+  expiresAt: number;
+}
+
+export function issueToken(context: StandInContext, userId: number): IssuedToken {
+  const issuedAt = context.now();
+  const token = randomBytes(32).toString('hex');
+  const expiresAt = issuedAt + context.tokenTtlSeconds * 1000;
+  context.store.insertToken({ token, user_id: userId, issued_at: issuedAt, expires_at: expiresAt });
+  return { token, expiresAt };
+}
+
+export interface TokenOptions {
+  /** Accept a token past its expiry (the token refresh does, so an expired session can be renewed). */
+  allowExpired?: boolean;
+}
+
+/** The account behind the request's `access_token`: missing or unknown "401", expired "409". */
+export function userOfToken(request: FastifyRequest, options: TokenOptions = {}): UserRow {
+  const { store, now } = request.server.standIn;
+  const token = headerText(request, 'access_token');
+  if (!token) throw new EnvelopeFault('401', 'access_token missing');
+  const row = store.token(token);
+  const user = row && store.userById(row.user_id);
+  if (!row || !user) throw new EnvelopeFault('401', 'access_token unknown');
+  if (!options.allowExpired && row.expires_at <= now()) throw new EnvelopeFault('409', 'token expired');
+  return user;
+}
+
+function claimedUserIds(request: FastifyRequest): unknown[] {
+  const claims: unknown[] = [];
+  const take = (source: unknown) => {
+    if (source && typeof source === 'object' && !Array.isArray(source) && 'userId' in source) {
+      claims.push((source as { userId: unknown }).userId);
+    }
+  };
+  take(request.query);
+  if (Array.isArray(request.body)) request.body.forEach(take);
+  else take(request.body);
+  return claims;
+}
+
+/** Refuses ("403") a request whose query or body (or any element of a list body) names another account. */
+export function refuseForeignUserId(request: FastifyRequest, user: UserRow): void {
+  for (const claim of claimedUserIds(request)) {
+    if (claim === null || claim === undefined || claim === '') continue;
+    if (String(claim).trim() !== String(user.id)) {
+      throw new EnvelopeFault('403', 'userId does not match the signed-in account');
+    }
+  }
+}
+
+/**
+ * The signed-in account of a request: resolves the `access_token` and refuses a `userId` that names
+ * another account. The server always works on the account behind the token, never on a client-sent id.
+ */
+export function requireUser(request: FastifyRequest, options: TokenOptions = {}): UserRow {
+  const user = userOfToken(request, options);
+  refuseForeignUserId(request, user);
+  return user;
+}

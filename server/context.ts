@@ -1,0 +1,26 @@
+import type { Store } from './db';
+import type { RequestLog } from './requestLog';
+
+/** What every route plugin reaches through `fastify.standIn`. */
+export interface StandInContext {
+  store: Store;
+  testMode: boolean;
+  /** The two application pass values: `main` for every cloud call but course content, `course` for it. */
+  appPass: { main: string; course: string };
+  tokenTtlSeconds: number;
+  now: () => number;
+  /** Filled only in test mode, where the test routes read it. */
+  requestLog: RequestLog;
+  /** Console line writer for the outbox's deliberate "code sent" lines. */
+  print: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandInContext;
+  }
+  interface FastifyRequest {
+    /** The host prefix this request came through, or null outside the hosts (the built app, test routes). */
+    hostPrefix: string | null;
+  }
+}

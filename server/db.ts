@@ -1,0 +1,212 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+// The stand-in's SQLite store. Every statement is prepared once with bound parameters.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT UNIQUE COLLATE NOCASE,
+  phone TEXT,
+  phone_area TEXT,
+  password_hash TEXT,
+  nick_name TEXT,
+  sex INTEGER,
+  birthday TEXT,
+  height INTEGER,
+  weight INTEGER,
+  head_image TEXT,
+  disabled INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  address TEXT NOT NULL,
+  code TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS outbox_address ON outbox(address);
+CREATE TABLE IF NOT EXISTS code_checks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  address TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  checked_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS code_checks_address ON code_checks(address);
+`;
+
+export interface UserRow {
+  id: number;
+  email: string | null;
+  phone: string | null;
+  phone_area: string | null;
+  password_hash: string | null;
+  nick_name: string | null;
+  sex: number | null;
+  birthday: string | null;
+  height: number | null;
+  weight: number | null;
+  head_image: string | null;
+  disabled: number;
+}
+
+export interface NewUser {
+  email?: string | null;
+  phone?: string | null;
+  phoneArea?: string | null;
+  password?: string | null;
+  nickName?: string | null;
+  sex?: boolean | null;
+  birthday?: string | null;
+  height?: number | null;
+  weight?: number | null;
+  headImage?: string | null;
+}
+
+export interface TokenRow {
+  token: string;
+  user_id: number;
+  issued_at: number;
+  expires_at: number;
+}
+
+export interface OutboxRow {
+  address: string;
+  code: string;
+  purpose: string;
+  created_at: number;
+}
+
+const KEY_LENGTH = 64;
+
+/** "scrypt$<salt hex>$<key hex>" with a fresh 16-byte salt. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return expected.length === KEY_LENGTH && timingSafeEqual(actual, expected);
+}
+
+function prepareAll(db: Database.Database) {
+  return {
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    insertUser: db.prepare(
+      `INSERT INTO users (email, phone, phone_area, password_hash, nick_name, sex, birthday, height, weight, head_image)
+       VALUES (@email, @phone, @phoneArea, @passwordHash, @nickName, @sex, @birthday, @height, @weight, @headImage)`,
+    ),
+    insertToken: db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)'),
+    token: db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE token = ?'),
+    setTokenExpiry: db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?'),
+    insertOutbox: db.prepare('INSERT INTO outbox (address, code, purpose, created_at) VALUES (?, ?, ?, ?)'),
+    outboxFor: db.prepare<[string], OutboxRow>(
+      'SELECT address, code, purpose, created_at FROM outbox WHERE address = ? COLLATE NOCASE ORDER BY id',
+    ),
+    outboxAll: db.prepare<[], OutboxRow>('SELECT address, code, purpose, created_at FROM outbox ORDER BY id'),
+  };
+}
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly q: ReturnType<typeof prepareAll>;
+
+  /** Opens (and creates when needed) the database at `file`, or an in-memory one for ':memory:'. */
+  constructor(file: string) {
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.q = prepareAll(this.db);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.q.userById.get(id);
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.q.userByEmail.get(email);
+  }
+
+  /** Creates an account and returns its id; the password, when given, is stored as a salted hash. */
+  insertUser(user: NewUser): number {
+    const result = this.q.insertUser.run({
+      email: user.email ?? null,
+      phone: user.phone ?? null,
+      phoneArea: user.phoneArea ?? null,
+      passwordHash: user.password ? hashPassword(user.password) : null,
+      nickName: user.nickName ?? null,
+      sex: user.sex === undefined || user.sex === null ? null : user.sex ? 1 : 0,
+      birthday: user.birthday ?? null,
+      height: user.height ?? null,
+      weight: user.weight ?? null,
+      headImage: user.headImage ?? null,
+    });
+    return Number(result.lastInsertRowid);
+  }
+
+  insertToken(row: TokenRow): void {
+    this.q.insertToken.run(row.token, row.user_id, row.issued_at, row.expires_at);
+  }
+
+  token(token: string): TokenRow | undefined {
+    return this.q.token.get(token);
+  }
+
+  /** Returns false when no such token exists. */
+  setTokenExpiry(token: string, expiresAt: number): boolean {
+    return this.q.setTokenExpiry.run(expiresAt, token).changes > 0;
+  }
+
+  insertOutbox(row: OutboxRow): void {
+    this.q.insertOutbox.run(row.address, row.code, row.purpose, row.created_at);
+  }
+
+  /** Codes sent to one address (all when `address` is undefined), oldest first. */
+  outbox(address?: string): OutboxRow[] {
+    return address === undefined ? this.q.outboxAll.all() : this.q.outboxFor.all(address);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** The demo account's sign-in values (SKARVO_DEMO_EMAIL / SKARVO_DEMO_PASSWORD). */
+export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: string; password: string } {
+  return {
+    email: env.SKARVO_DEMO_EMAIL || 'demo@skarvo.test',
+    password: env.SKARVO_DEMO_PASSWORD || 'Demo1234',
+  };
+}
+
+/** Fills an empty store with the demo data; running it again changes nothing. */
+export function seed(store: Store, account = demoAccount()): void {
+  store.db.transaction(() => {
+    if (store.userByEmail(account.email)) return;
+    store.insertUser({
+      email: account.email,
+      password: account.password,
+      nickName: 'Demo',
+      sex: true,
+      birthday: '1991-01-01',
+      height: 175,
+      weight: 70,
+    });
+  })();
+}

@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildServer } from './app';
+
+// Command-line entry of the stand-in: node --import tsx server/main.ts
+
+const port = Number(process.env.PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`stand-in: PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(1);
+}
+const dbFile = process.env.SKARVO_DB || resolve(import.meta.dirname, 'data', 'skarvo.db');
+if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+
+const app = buildServer({
+  dbFile,
+  testMode: process.env.SKARVO_TEST_MODE === '1',
+  distDir: process.env.SKARVO_DIST || undefined,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`stand-in listening on http://127.0.0.1:${boundPort}`);
+} catch (error) {
+  console.error('stand-in: could not start:', error instanceof Error ? error.message : error);
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryData } from './history_data';
+import { FormatError, type JsonObject } from './json';
+import { StatisticsData } from './statistics_data';
+import { UserInfos } from './user';
+
+describe('mistyped replies', () => {
+  it.each<[string, (map: JsonObject) => unknown, JsonObject, string]>([
+    ['a numeric code', UserInfos.fromJson, { code: 200 }, 'code'],
+    ['a list for the profile data', UserInfos.fromJson, { data: [] }, 'data'],
+    ['a text id', UserInfos.fromJson, { data: { userInfo: { id: '42' } } }, 'id'],
+    ['a real height', UserInfos.fromJson, { data: { userInfo: { height: 170.5 } } }, 'height'],
+    ['a text flag', UserInfos.fromJson, { data: { userInfo: { sex: 'true' } } }, 'sex'],
+    ['an object for a list', StatisticsData.fromJson, { data: {} }, 'data'],
+    ['a null list element', StatisticsData.fromJson, { data: [null] }, 'data[0]'],
+    ['a text calorie count', HistoryData.fromJson, { data: { dataList: [{ calories: '1.5' }] } }, 'calories'],
+  ])('%s is a FormatError naming the key', (_case, parse, reply, key) => {
+    let error: unknown;
+    try {
+      parse(reply);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as FormatError).key).toBe(key);
+    expect((error as FormatError).message).toContain(`"${key}"`);
+  });
+
+  it('takes a whole number where a real is expected', () => {
+    const model = HistoryData.fromJson({ data: { dataList: [{ calories: 12 }] } });
+    expect(model.data?.dataList?.[0].calories).toBe(12);
+  });
+});

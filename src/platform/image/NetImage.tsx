@@ -1,0 +1,33 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { loadPicture } from './imageCache';
+
+interface Props {
+  url: string | null | undefined;
+  headers?: Record<string, string>;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+  /** Shown while loading, on failure and without an address. */
+  placeholder?: ReactNode;
+}
+
+/** A network picture sent with its caller's headers and kept in the image disk cache. */
+export function NetImage({ url, headers, className, style, alt = '', placeholder = null }: Props) {
+  const [source, setSource] = useState<string | null>(null);
+  const headerKey = JSON.stringify(headers ?? {});
+  useEffect(() => {
+    let live = true;
+    setSource(null);
+    if (!url) return;
+    loadPicture(url, JSON.parse(headerKey) as Record<string, string>)
+      .then((objectUrl) => {
+        if (live) setSource(objectUrl);
+      })
+      .catch((error: unknown) => console.warn('picture not shown:', url, error));
+    return () => {
+      live = false;
+    };
+  }, [url, headerKey]);
+  if (!source) return <>{placeholder}</>;
+  return <img src={source} className={className} style={style} alt={alt} />;
+}

@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { screenSize } from '../app/scale';
+import './splash.css';
+
+export const SPLASH_FADE_MS = 800;
+export const SPLASH_HOLD_MS = 1000;
+const SPLASH_BOX = 900;
+
+/** The start picture: fades in, holds, then hands over to the first page. */
+export const Splash = observer(function Splash({ onDone }: { onDone: () => void }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    const timer = setTimeout(onDone, SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDone]);
+  return (
+    <div className="splash" data-testid="splash">
+      <div className="splash-box" style={{ height: Math.min(SPLASH_BOX, screenSize.height) }}>
+        <div
+          className={`splash-area${shown ? ' shown' : ''}`}
+          style={{ height: screenSize.height, transitionDuration: `${SPLASH_FADE_MS}ms` }}
+        >
+          <img src="images/start_page.jpg" alt="" className="splash-picture" />
+        </div>
+      </div>
+    </div>
+  );
+});

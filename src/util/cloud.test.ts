@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings, settings } from '../app/settings';
+import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { type CloudKind, cloudHeaders, cloudHost } from './cloud';
+
+const original = { ...settings };
+
+beforeAll(() => {
+  configureSettings({
+    apiHostMainland: 'https://cn.example',
+    apiHostInternational: 'https://intl.example/',
+    courseHost: 'https://content.example',
+    appPass: 'first',
+    appPassCourse: 'second',
+  });
+});
+
+afterAll(() => configureSettings(original));
+
+beforeEach(async () => {
+  await openKv(new MemoryBackend());
+});
+
+describe('cloudHost', () => {
+  it.each([
+    [0, 'api', 'https://cn.example'],
+    [0, 'course', 'https://cn.example'],
+    [1, 'api', 'https://intl.example'],
+    [1, 'course', 'https://content.example'],
+    [undefined, 'api', 'https://intl.example'],
+    [undefined, 'course', 'https://content.example'],
+  ] as const)('languageNum %s sends %s calls to %s', (languageNum, kind: CloudKind, host) => {
+    if (languageNum !== undefined) kv().write('languageNum', languageNum);
+    expect(cloudHost(kind)).toBe(host);
+  });
+
+  it('takes only the integer 0 as the mainland choice', () => {
+    kv().writeReal('languageNum', 0);
+    expect(cloudHost('api')).toBe('https://intl.example');
+  });
+});
+
+describe('cloudHeaders', () => {
+  it.each([
+    ['signedIn', { access_token: 'tok', app_pass: 'first' }, { app_pass: 'first' }],
+    ['accountEntry', { app_pass: 'first' }, { app_pass: 'first' }],
+    ['pictures', { app_pass: 'first' }, { app_pass: 'first' }],
+    ['course', { access_token: 'tok', app_pass: 'second' }, { app_pass: 'second' }],
+    ['courseDownload', { app_pass: 'second' }, { app_pass: 'second' }],
+  ] as const)('%s reads the token at call time', (set, withToken, withoutToken) => {
+    kv().write('AccessToken', 'tok');
+    expect(cloudHeaders[set]()).toEqual(withToken);
+    kv().remove('AccessToken');
+    expect(cloudHeaders[set]()).toEqual(withoutToken);
+  });
+});

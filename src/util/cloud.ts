@@ -1,0 +1,41 @@
+// Which cloud host a request goes to, and the header sets the callers send there.
+import { resolveHost, settings } from '../app/settings';
+import { kv } from '../platform/kv';
+
+/** `api`: accounts, statistics, history, medals; `course`: course list, actions, voices, packages and pictures. */
+export type CloudKind = 'api' | 'course';
+
+/**
+ * The absolute base of the cloud host for `kind`: with the stored `languageNum` equal to the
+ * integer 0 the mainland host serves everything; otherwise (also when absent) course content goes
+ * to the course-content host and everything else to the international host.
+ */
+export function cloudHost(kind: CloudKind): string {
+  if (kv().getInt('languageNum') === 0) return resolveHost(settings.apiHostMainland);
+  return resolveHost(kind === 'course' ? settings.courseHost : settings.apiHostInternational);
+}
+
+/** The three cloud hosts, the only ones that receive the client's base headers. */
+export function cloudHosts(): string[] {
+  return [settings.apiHostMainland, settings.apiHostInternational, settings.courseHost].map(resolveHost);
+}
+
+/** The stored token as a header entry, read now; nothing when no token is stored. */
+function token(): Record<string, string> {
+  const stored = kv().getString('AccessToken');
+  return stored === undefined ? {} : { access_token: stored };
+}
+
+/** Request headers by kind of call. */
+export const cloudHeaders = {
+  /** Profile, statistics, calendar, medals, sport history, token refresh, sign-out, log-out, version. */
+  signedIn: (): Record<string, string> => ({ ...token(), app_pass: settings.appPass }),
+  /** Login, verification codes, code check, e-mail existence, password reset. */
+  accountEntry: (): Record<string, string> => ({ app_pass: settings.appPass }),
+  /** Picture thumbnails of avatars and medals. */
+  pictures: (): Record<string, string> => ({ app_pass: settings.appPass }),
+  /** Course list and course actions. */
+  course: (): Record<string, string> => ({ ...token(), app_pass: settings.appPassCourse }),
+  /** Voices, picture packages and course pictures. */
+  courseDownload: (): Record<string, string> => ({ app_pass: settings.appPassCourse }),
+};
