@@ -3,20 +3,23 @@ import { makeSimDevice, simKind } from './kinds';
 import { SimDriver } from './SimDriver';
 import { SimWorld } from './SimWorld';
 
-/** The devices `npm start` begins with. */
-export const DEFAULT_SIM_DEVICES: readonly [prefix: string, suffix: string][] = [
-  ['KORA-PV480', '3F2A'],
-  ['DQ-LX720', 'B71C'],
-  ['VN-005', '0E94'],
-  ['Zu-SMARTGRIP', '5D21'],
-  ['DQ-P5', 'C803'],
-  ['Zu-dumbbellT3', '47AE'],
-  ['TOLVEN KV5501D', '9B16'],
-  ['DQ-H300', '2C5F'],
+/** The devices `npm start` begins with; the band starts switched off. */
+export const DEFAULT_SIM_DEVICES: readonly [prefix: string, suffix: string, on: boolean][] = [
+  ['KORA-PV480', '3F2A', true],
+  ['DQ-LX720', 'B71C', true],
+  ['VN-005', '0E94', true],
+  ['Zu-SMARTGRIP', '5D21', true],
+  ['DQ-P5', 'C803', true],
+  ['Zu-dumbbellT3', '47AE', true],
+  ['TOLVEN KV5501D', '9B16', true],
+  ['DQ-H300', '2C5F', true],
+  ['Zu-PELTOROPEA', 'E61D', false],
 ];
 
 export function populateDefaultWorld(world: SimWorld): SimWorld {
-  for (const [prefix, suffix] of DEFAULT_SIM_DEVICES) world.add(makeSimDevice(simKind(prefix), suffix));
+  for (const [prefix, suffix, on] of DEFAULT_SIM_DEVICES) {
+    world.add(makeSimDevice(simKind(prefix), suffix)).setPower(on);
+  }
   return world;
 }
 
