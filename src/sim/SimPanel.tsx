@@ -7,7 +7,7 @@ import type { SimWorld } from './SimWorld';
 import './SimPanel.css';
 
 /** Room the panel needs beside the phone column to open by itself. */
-const PANEL_ROOM = 320;
+const PANEL_ROOM = 300;
 
 function useWorldRevision(world: SimWorld): number {
   const [counter] = useState(() => {
