@@ -209,6 +209,20 @@ describe('BlueUuid.lookup', () => {
     expect(BlueUuid.lookup(name)).toBe(BlueUuid.values[index]);
   });
 
+  it('agrees with a plain walk of the table for every prefix, its cut-offs and case changes', () => {
+    const walk = (name: string) =>
+      BlueUuid.values.find(
+        (entry) =>
+          name.length >= entry.namePrefix.length &&
+          name.slice(0, entry.namePrefix.length) === entry.namePrefix,
+      ) ?? BlueUuid.errorData;
+    const names = BlueUuid.values.flatMap((entry) => {
+      const p = entry.namePrefix;
+      return [p, `${p}A1B2`, p.slice(0, -1), p.toLowerCase(), p.toUpperCase(), `x${p}`, `${p} `];
+    });
+    for (const name of names) expect(BlueUuid.lookup(name), name).toBe(walk(name));
+  });
+
   it('gives a name that begins with "fff0" the module class and family', () => {
     const entry = BlueUuid.lookup('fff0');
     expect([entry.equipmentType, entry.protocolFamily]).toEqual([3, 3]);

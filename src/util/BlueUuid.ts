@@ -449,6 +449,14 @@ function buildValues(): readonly BlueUuidEntry[] {
 
 const values = buildValues();
 const errorData = values[68];
+/** Entries by the first character of their prefix, in index order: a match shares that character. */
+const byFirstChar = new Map<string, BlueUuidEntry[]>();
+for (const entry of values) {
+  const first = entry.namePrefix[0];
+  const list = byFirstChar.get(first);
+  if (list) list.push(entry);
+  else byFirstChar.set(first, [entry]);
+}
 const members = Object.fromEntries(values.map((entry) => [entry.member, entry])) as Record<
   BlueUuidMember,
   BlueUuidEntry
@@ -467,7 +475,9 @@ export const BlueUuid = {
   },
   /** The first entry whose prefix begins the name (case-sensitive), else `errorData`. */
   lookup(name: string): BlueUuidEntry {
-    for (const entry of values) {
+    const candidates = byFirstChar.get(name[0]);
+    if (!candidates) return errorData;
+    for (const entry of candidates) {
       if (name.startsWith(entry.namePrefix)) return entry;
     }
     return errorData;
