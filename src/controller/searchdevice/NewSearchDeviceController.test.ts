@@ -274,6 +274,18 @@ describe('opening a remembered device', () => {
     expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
   });
 
+  it('a second tap while the first check waits to open opens only the second device', async () => {
+    device('KORA-PV4803F2A');
+    device('DQ-LX720B71C');
+    await start(['KORA-PV4803F2A', 'DQ-LX720B71C']);
+    controller.openDevice(0);
+    await vi.advanceTimersByTimeAsync(5500);
+    controller.openDevice(1);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.top?.args.Device).toMatchObject({ name: 'DQ-LX720B71C' });
+  });
+
   it('leaves no timer or subscription running once closed', async () => {
     device('KORA-PV4803F2A');
     await start(['KORA-PV4803F2A']);

@@ -252,6 +252,8 @@ export class NewSearchDeviceController implements Controller {
    */
   async searchBlueDeviceButton2(name: string): Promise<void> {
     this.endRefind();
+    if (this.openTimer !== null) clearTimeout(this.openTimer);
+    this.openTimer = null;
     this.scanResult = null;
     this._scanSub = this.central.onScanResults((results) => {
       const match = [...results].reverse().find((result) => result.name === name);
