@@ -27,7 +27,8 @@ describe('start-up', () => {
     [false, 'MyHomePage'],
     [true, 'NewLoginScreen'],
   ])('FirstOpenApp = %s opens %s', async (firstOpen, route) => {
-    const journey = await startJourney(browser, { FirstOpenApp: firstOpen });
+    // A stored token keeps the home page from sending the user back to the login page.
+    const journey = await startJourney(browser, { FirstOpenApp: firstOpen, AccessToken: 'stored-token' });
     try {
       await journey.page.goto('/');
       await waitForRoute(journey.page, route);

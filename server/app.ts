@@ -7,6 +7,9 @@ import type { StandInContext } from './context';
 import { Store, seed } from './db';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
+import { accountRoutes } from './routes/account';
+import { calendarRoutes } from './routes/calendar';
+import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
@@ -32,7 +35,13 @@ export const cloudHostPrefixes = ['/intl', '/cn', '/content'] as const;
 export const hostPrefixes = [...cloudHostPrefixes, '/fw', '/ai', '/game'] as const;
 
 /** One plugin per cloud API feature, registered under every cloud host. */
-const cloudRoutes: FastifyPluginAsync[] = [userRoutes, sessionRoutes];
+const cloudRoutes: FastifyPluginAsync[] = [
+  userRoutes,
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  calendarRoutes,
+];
 
 const WEEK_SECONDS = 7 * 24 * 3600;
 

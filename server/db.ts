@@ -42,6 +42,16 @@ CREATE TABLE IF NOT EXISTS code_checks (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS code_checks_address ON code_checks(address);
+CREATE TABLE IF NOT EXISTS code_uses (
+  outbox_id INTEGER PRIMARY KEY REFERENCES outbox(id) ON DELETE CASCADE,
+  used_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS earned_medals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  medal_id INTEGER NOT NULL,
+  earned_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, medal_id)
+);
 `;
 
 export interface UserRow {
@@ -72,6 +82,15 @@ export interface NewUser {
   headImage?: string | null;
 }
 
+/** The body data a profile update sets. */
+export interface ProfileUpdate {
+  nickName: string;
+  sex: boolean;
+  birthday: string;
+  height: number;
+  weight: number;
+}
+
 export interface TokenRow {
   token: string;
   user_id: number;
@@ -84,6 +103,21 @@ export interface OutboxRow {
   code: string;
   purpose: string;
   created_at: number;
+}
+
+/** A code in the outbox with its row id and whether it was used. */
+export interface SentCode extends OutboxRow {
+  id: number;
+  used: number;
+}
+
+export interface CodeCheckRow {
+  id: number;
+  address: string;
+  user_id: number | null;
+  purpose: string;
+  checked_at: number;
+  used_at: number | null;
 }
 
 const KEY_LENGTH = 64;
@@ -107,18 +141,48 @@ function prepareAll(db: Database.Database) {
   return {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    userByPhone: db.prepare<[string, string], UserRow>(
+      'SELECT * FROM users WHERE phone_area = ? AND phone = ? ORDER BY id LIMIT 1',
+    ),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
     insertUser: db.prepare(
       `INSERT INTO users (email, phone, phone_area, password_hash, nick_name, sex, birthday, height, weight, head_image)
        VALUES (@email, @phone, @phoneArea, @passwordHash, @nickName, @sex, @birthday, @height, @weight, @headImage)`,
     ),
+    updateProfile: db.prepare(
+      `UPDATE users SET nick_name = @nickName, sex = @sex, birthday = @birthday, height = @height, weight = @weight
+       WHERE id = @id`,
+    ),
     insertToken: db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)'),
     token: db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE token = ?'),
     setTokenExpiry: db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?'),
+    deleteToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
     insertOutbox: db.prepare('INSERT INTO outbox (address, code, purpose, created_at) VALUES (?, ?, ?, ?)'),
     outboxFor: db.prepare<[string], OutboxRow>(
       'SELECT address, code, purpose, created_at FROM outbox WHERE address = ? COLLATE NOCASE ORDER BY id',
     ),
     outboxAll: db.prepare<[], OutboxRow>('SELECT address, code, purpose, created_at FROM outbox ORDER BY id'),
+    latestCode: db.prepare<[string, string], SentCode>(
+      `SELECT o.id, o.address, o.code, o.purpose, o.created_at, (u.outbox_id IS NOT NULL) AS used
+       FROM outbox o LEFT JOIN code_uses u ON u.outbox_id = o.id
+       WHERE o.address = ? COLLATE NOCASE AND o.purpose = ? ORDER BY o.id DESC LIMIT 1`,
+    ),
+    useCode: db.prepare('INSERT OR IGNORE INTO code_uses (outbox_id, used_at) VALUES (?, ?)'),
+    insertCodeCheck: db.prepare(
+      'INSERT INTO code_checks (address, user_id, purpose, checked_at) VALUES (?, ?, ?, ?)',
+    ),
+    unusedCodeCheck: db.prepare<[number, number], CodeCheckRow>(
+      `SELECT * FROM code_checks WHERE user_id = ? AND used_at IS NULL AND checked_at >= ?
+       ORDER BY id DESC LIMIT 1`,
+    ),
+    useCodeCheck: db.prepare('UPDATE code_checks SET used_at = ? WHERE id = ?'),
+    medalCount: db.prepare<[number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM earned_medals WHERE user_id = ?',
+    ),
+    insertMedal: db.prepare(
+      'INSERT OR IGNORE INTO earned_medals (user_id, medal_id, earned_at) VALUES (?, ?, ?)',
+    ),
   };
 }
 
@@ -143,6 +207,20 @@ export class Store {
     return this.q.userByEmail.get(email);
   }
 
+  userByPhone(area: string, phone: string): UserRow | undefined {
+    return this.q.userByPhone.get(area, phone);
+  }
+
+  /** Stores a new password (as a salted hash); false when no such account exists. */
+  setPassword(id: number, password: string): boolean {
+    return this.q.setPassword.run(hashPassword(password), id).changes > 0;
+  }
+
+  /** Deletes an account with its tokens, code checks and medals. */
+  deleteUser(id: number): boolean {
+    return this.q.deleteUser.run(id).changes > 0;
+  }
+
   /** Creates an account and returns its id; the password, when given, is stored as a salted hash. */
   insertUser(user: NewUser): number {
     const result = this.q.insertUser.run({
@@ -160,6 +238,11 @@ export class Store {
     return Number(result.lastInsertRowid);
   }
 
+  /** Replaces the body data of an account; false when no such account exists. */
+  updateProfile(id: number, profile: ProfileUpdate): boolean {
+    return this.q.updateProfile.run({ id, ...profile, sex: profile.sex ? 1 : 0 }).changes > 0;
+  }
+
   insertToken(row: TokenRow): void {
     this.q.insertToken.run(row.token, row.user_id, row.issued_at, row.expires_at);
   }
@@ -173,6 +256,10 @@ export class Store {
     return this.q.setTokenExpiry.run(expiresAt, token).changes > 0;
   }
 
+  deleteToken(token: string): void {
+    this.q.deleteToken.run(token);
+  }
+
   insertOutbox(row: OutboxRow): void {
     this.q.insertOutbox.run(row.address, row.code, row.purpose, row.created_at);
   }
@@ -180,6 +267,41 @@ export class Store {
   /** Codes sent to one address (all when `address` is undefined), oldest first. */
   outbox(address?: string): OutboxRow[] {
     return address === undefined ? this.q.outboxAll.all() : this.q.outboxFor.all(address);
+  }
+
+  /** The last code sent to `address` for `purpose`. */
+  latestCode(address: string, purpose: string): SentCode | undefined {
+    return this.q.latestCode.get(address, purpose);
+  }
+
+  markCodeUsed(id: number, at: number): void {
+    this.q.useCode.run(id, at);
+  }
+
+  insertCodeCheck(check: {
+    address: string;
+    userId: number | null;
+    purpose: string;
+    checkedAt: number;
+  }): void {
+    this.q.insertCodeCheck.run(check.address, check.userId, check.purpose, check.checkedAt);
+  }
+
+  /** The newest successful code check of the account since `since` that no reset used yet. */
+  unusedCodeCheck(userId: number, since: number): CodeCheckRow | undefined {
+    return this.q.unusedCodeCheck.get(userId, since);
+  }
+
+  markCodeCheckUsed(id: number, at: number): void {
+    this.q.useCodeCheck.run(at, id);
+  }
+
+  medalCount(userId: number): number {
+    return this.q.medalCount.get(userId)?.count ?? 0;
+  }
+
+  awardMedal(userId: number, medalId: number, at: number): void {
+    this.q.insertMedal.run(userId, medalId, at);
   }
 
   close(): void {
@@ -195,11 +317,14 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
   };
 }
 
+/** Medals the demo account has earned. */
+const DEMO_MEDALS = [1, 2, 5];
+
 /** Fills an empty store with the demo data; running it again changes nothing. */
 export function seed(store: Store, account = demoAccount()): void {
   store.db.transaction(() => {
     if (store.userByEmail(account.email)) return;
-    store.insertUser({
+    const id = store.insertUser({
       email: account.email,
       password: account.password,
       nickName: 'Demo',
@@ -208,5 +333,7 @@ export function seed(store: Store, account = demoAccount()): void {
       height: 175,
       weight: 70,
     });
+    const earned = Date.parse('2025-01-15T08:00:00Z');
+    for (const medal of DEMO_MEDALS) store.awardMedal(id, medal, earned);
   })();
 }

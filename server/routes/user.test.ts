@@ -70,3 +70,86 @@ describe('GET /api/user/info', () => {
     expect(Object.keys(reply.data.userInfo)).toHaveLength(12);
   });
 });
+
+describe('PUT /api/user/info', () => {
+  const body = { birthday: '1999-03-04', height: 181, id: 0, nickName: 'Runner', sex: true, weight: 77 };
+
+  async function newAccount() {
+    current = testServer();
+    const { app } = current;
+    const id = app.standIn.store.insertUser({ email: 'fresh@skarvo.test' });
+    const headers = signedInHeaders(await tokenFor(app, 'fresh@skarvo.test'));
+    const put = async (payload: object | string, extra: Record<string, string> = {}) =>
+      (
+        await app.inject({
+          method: 'PUT',
+          url: '/intl/api/user/info',
+          headers: { ...headers, ...extra },
+          payload,
+        })
+      ).json();
+    const profile = async () =>
+      (await app.inject({ method: 'GET', url: '/intl/api/user/info', headers })).json().data.userInfo;
+    return { app, id, put, profile };
+  }
+
+  it('stores the six keys for the signed-in account', async () => {
+    const { id, put, profile } = await newAccount();
+    expect(await put({ ...body, id })).toEqual({ code: '200', msg: 'success', data: null });
+    expect(await profile()).toMatchObject({
+      id,
+      birthday: '1999-03-04',
+      height: 181,
+      nickName: 'Runner',
+      sex: true,
+      weight: 77,
+    });
+    expect(await put({ ...body, id, sex: false, birthday: '999-01-01' })).toMatchObject({ code: '200' });
+    expect(await profile()).toMatchObject({ sex: false, birthday: '999-01-01' });
+  });
+
+  it("refuses another account's id and leaves both accounts as they were", async () => {
+    const { app, put, profile } = await newAccount();
+    const demo = app.standIn.store.userByEmail('demo@skarvo.test')!;
+    expect(await put({ ...body, id: demo.id })).toMatchObject({ code: '403', data: null });
+    expect(await profile()).toMatchObject({ nickName: null, height: null });
+    expect(app.standIn.store.userById(demo.id)).toMatchObject({ nick_name: 'Demo', height: 175 });
+  });
+
+  it.each([
+    ['birthday', 19990304, 'birthday must be a string'],
+    ['birthday', '04.03.1999', 'birthday must be a year-MM-dd date'],
+    ['height', 181.5, 'height must be an integer'],
+    ['height', '181', 'height must be an integer'],
+    ['id', '1', 'id must be an integer'],
+    ['nickName', null, 'nickName must be a string'],
+    ['sex', 1, 'sex must be a boolean'],
+    ['weight', undefined, 'weight must be an integer'],
+  ])('refuses %s = %j with "400" and stores nothing', async (key, value, message) => {
+    const { id, put, profile } = await newAccount();
+    expect(await put({ ...body, id, [key]: value })).toEqual({ code: '400', msg: message, data: null });
+    expect(await profile()).toMatchObject({ nickName: null, birthday: null, height: null, weight: null });
+  });
+
+  it.each([
+    ['a list body', [body]],
+    ['a text body', 'nickName=Runner'],
+  ])('refuses %s with "400"', async (_case, payload) => {
+    const { put } = await newAccount();
+    expect(
+      await put(payload, typeof payload === 'string' ? { 'content-type': 'text/plain' } : {}),
+    ).toMatchObject({
+      code: '400',
+    });
+  });
+
+  it.each([
+    ['without a token', { access_token: '' }, '401'],
+    ['with an unknown token', { access_token: 'nope' }, '401'],
+    ['with the course pass value', { app_pass: 'pass-course' }, '403'],
+  ])('refuses a request %s', async (_case, headers, code) => {
+    const { id, put, profile } = await newAccount();
+    expect(await put({ ...body, id }, headers)).toMatchObject({ code });
+    expect(await profile()).toMatchObject({ nickName: null });
+  });
+});

@@ -26,6 +26,17 @@ export const settings = {
   appPass: pick(env.VITE_APP_PASS, 'Marvo5807'),
   /** Second application pass value: course list, actions, downloads and pictures. */
   appPassCourse: pick(env.VITE_APP_PASS_COURSE, 'Quelt6093'),
+  /** The end-user agreement page the login page links to (the international host's web server). */
+  agreementUrl: pick(env.VITE_AGREEMENT_URL, '/skarvo_enduser_agreement.html'),
+  /** The international service's web root, opened from the "Me" tab. */
+  webRootUrl: pick(env.VITE_WEB_ROOT_URL, '/'),
+  /** The app's store page, shown until the web root is known. */
+  storePageUrl: pick(env.VITE_STORE_PAGE_URL, '/'),
+  /** The product slogan under the logo and beside the "Health" title. */
+  productSlogan: pick(env.VITE_PRODUCT_SLOGAN, 'Move smarter'),
+  /** WeChat sign-in registration; empty where WeChat sign-in is not offered. */
+  wechatAppId: pick(env.VITE_WECHAT_APP_ID, ''),
+  wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   /** "sim" uses the simulated Bluetooth central, anything else the native one. */
   ble: pick(env.VITE_BLE, 'sim'),
 };

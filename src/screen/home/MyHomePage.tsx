@@ -1,13 +1,132 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { tr } from '../../app/i18n';
-import { definePage } from '../../app/navigation';
+import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
+import { useController } from '../../app/routeContext';
+import { h, sp, w } from '../../app/scale';
+import { settings } from '../../app/settings';
+import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
+import { HomeController } from '../../controller/home/HomeController';
+import { ThemChange } from '../../util/ThemChange';
+import './home.css';
 
-/** The signed-in home frame. */
-function MyHomePage() {
+interface Tab {
+  label: string;
+  /** The route name of the page this tab shows. */
+  page: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const HOME_TABS: readonly Tab[] = [
+  {
+    label: 'Health',
+    page: 'NewMainSportScreen',
+    icon: 'images/tab_sy.png',
+    selectedIcon: 'images/tab_sy_sel.png',
+  },
+  {
+    label: 'Dexaro',
+    page: 'NewCourseListHomePageScreen',
+    icon: 'images/newUIScreen/courseUn.png',
+    selectedIcon: 'images/newUIScreen/course.png',
+  },
+  {
+    label: 'Device',
+    page: 'DeviceConnectScreen',
+    icon: 'images/newUIScreen/icons/icon_device.png',
+    selectedIcon: 'images/newUIScreen/icons/icon_device_sel.png',
+  },
+  {
+    label: 'Me',
+    page: 'NewAboutScreen',
+    icon: 'images/newUIScreen/icons/meUn.png',
+    selectedIcon: 'images/newUIScreen/icons/me.png',
+  },
+];
+
+const TITLE_FONT = { fontFamily: 'hofontmedium', fontSize: sp(40) };
+
+function TabTitle({ index }: { index: number }) {
+  if (index === 0) {
+    return (
+      <div className="home-title-row">
+        <span style={{ fontFamily: 'hofontmedium', fontSize: sp(40) }}>{tr('Health')}</span>
+        <span
+          className="home-slogan"
+          style={{ marginLeft: w(10), marginBottom: h(6), fontFamily: 'hofontregular', fontSize: sp(25) }}
+        >
+          {settings.productSlogan}
+        </span>
+      </div>
+    );
+  }
+  const tab = HOME_TABS[index];
+  if (!tab) return null;
   return (
-    <div className="page-title-only">
-      <h1>{tr('Health')}</h1>
-    </div>
+    <span className="home-title-single" style={{ ...TITLE_FONT, fontSize: sp(40) }}>
+      {tr(tab.label)}
+    </span>
   );
 }
+
+/** One tab's page, built with the home page and kept alive; its title while the page is not there. */
+function TabBody({ tab, route }: { tab: Tab; route: Route }) {
+  const Page = pageComponent(tab.page);
+  if (!Page) return <div className="home-tab-placeholder">{tr(tab.label)}</div>;
+  return <Page args={{}} route={route} />;
+}
+
+/** The signed-in home frame: the title bar, the four tabs and the tab bar. */
+const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
+  const home = useController(() => new HomeController());
+  useController(() => new ExercisePlanController());
+  useState(() =>
+    runInAction(() => {
+      route.refusesBack = true;
+    }),
+  );
+  const current = home.tabIndex;
+  return (
+    <div className="home" style={{ background: ThemChange.backgroundColor }}>
+      <div className="home-titlebar" style={{ height: h(100) }}>
+        <div className="home-title" style={{ width: w(300), marginLeft: w(45) }}>
+          <TabTitle index={current} />
+        </div>
+      </div>
+      <div className="home-body">
+        {HOME_TABS.map((tab, index) => (
+          <div
+            key={tab.page}
+            className="home-tab"
+            data-tab={tab.label}
+            style={index === current ? undefined : { display: 'none' }}
+          >
+            <TabBody tab={tab} route={route} />
+          </div>
+        ))}
+      </div>
+      <nav className="home-tabbar" style={{ borderTopWidth: w(1.5), background: ThemChange.backgroundColor }}>
+        {HOME_TABS.map((tab, index) => {
+          const selected = index === current;
+          return (
+            <button
+              key={tab.page}
+              className={`home-tabbar-item${selected ? ' selected' : ''}`}
+              aria-pressed={selected}
+              onClick={() => home.changePage(index)}
+            >
+              <img src={selected ? tab.selectedIcon : tab.icon} alt="" width={24} height={24} />
+              <span style={{ fontSize: sp(30), fontFamily: selected ? 'hofontmedium' : 'hofontregular' }}>
+                {tr(tab.label)}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
 
 definePage('MyHomePage', MyHomePage);

@@ -1,0 +1,181 @@
+import { makeAutoObservable } from 'mobx';
+import { tr } from '../../app/i18n';
+import { nav, type RouteArgs } from '../../app/navigation';
+import type { Controller } from '../../app/registry';
+import { type KvStore, kv } from '../../platform/kv';
+import {
+  ensureGoalDefaults,
+  GOAL_DURING_DEFAULT,
+  GOAL_KCAL_DEFAULT,
+  GOAL_STRENGTH_DEFAULT,
+} from '../../util/goalDefaults';
+import {
+  goalTypes,
+  levelDescriptionTexts,
+  levelsByType,
+  presetKcal,
+  presetMet,
+  presetMinutes,
+  typeDescriptionTexts,
+} from './goalPresets';
+
+/** How long the page shows its loading text after the goals are read. */
+export const GOAL_LOADING_MS = 200;
+
+function translated(texts: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, tr(text)]));
+}
+
+/** A stored type or level position; anything but 0, 1 or 2 counts as 0. */
+function storedPosition(storage: KvStore, key: string): number {
+  const value = storage.getInt(key);
+  return value !== undefined && value >= 0 && value <= 2 ? value : 0;
+}
+
+/**
+ * The sport-goal page: the user picks a goal type and a level, which fix the daily minutes, MET
+ * and kcal goals; Confirm stores them with the chosen type and level.
+ */
+export class GoalSettingController implements Controller {
+  readonly storage: KvStore;
+  /** kcal */
+  goalKcal = GOAL_KCAL_DEFAULT;
+  /** MET */
+  goalstrength = GOAL_STRENGTH_DEFAULT;
+  /** minutes */
+  goalduring = GOAL_DURING_DEFAULT;
+  /** Today's achievements handed over by the opener (minutes, MET, kcal). */
+  realDuring = 0;
+  realStrength = 0.0;
+  realKcal = 0;
+  typeIndex = 0;
+  levelIndex = 0;
+  levelName = 'Basic';
+  readonly goalTypes = goalTypes;
+  readonly levelsByType = levelsByType;
+  readonly presetMinutes = presetMinutes;
+  readonly presetMet = presetMet;
+  readonly presetKcal = presetKcal;
+  readonly typeDescriptions = translated(typeDescriptionTexts);
+  readonly levelDescriptions = translated(levelDescriptionTexts);
+  isLoading = true;
+  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly args: RouteArgs = {}) {
+    this.storage = kv();
+    makeAutoObservable<this, 'args' | 'loadingTimer'>(this, {
+      storage: false,
+      args: false,
+      loadingTimer: false,
+      goalTypes: false,
+      levelsByType: false,
+      presetMinutes: false,
+      presetMet: false,
+      presetKcal: false,
+      typeDescriptions: false,
+      levelDescriptions: false,
+    });
+  }
+
+  onInit(): void {
+    this.initData();
+  }
+
+  onClose(): void {
+    this.stopLoadingTimer();
+  }
+
+  /** Reads the opener's arguments, the stored type and level and the stored goals. */
+  initData(): void {
+    this.readArguments();
+    this.typeIndex = storedPosition(this.storage, 'firstSettingIndex');
+    this.levelIndex = storedPosition(this.storage, 'secondSettingIndex');
+    this.levelName = this.levelsOf(this.typeIndex)[this.levelIndex];
+    ensureGoalDefaults();
+    this.goalduring = this.storage.getInt('GoalDuring') ?? this.goalduring;
+    this.goalKcal = this.storage.getInt('GoalKcal') ?? this.goalKcal;
+    this.goalstrength = this.storage.getDouble('GoalStrength') ?? this.goalstrength;
+    this.isLoading = true;
+    this.stopLoadingTimer();
+    this.loadingTimer = setTimeout(() => this.finishLoading(), GOAL_LOADING_MS);
+  }
+
+  /** Position in the preset lists of the chosen type and level; 0 when either is out of range. */
+  getGoalSportTypeSelectIndex(): number {
+    const inRange = (index: number) => Number.isInteger(index) && index >= 0 && index <= 2;
+    if (!inRange(this.typeIndex) || !inRange(this.levelIndex)) return 0;
+    return this.typeIndex * 3 + this.levelIndex;
+  }
+
+  /** The goals of the chosen type and level. */
+  selectGoalDate(): void {
+    const k = this.getGoalSportTypeSelectIndex();
+    this.goalduring = this.presetMinutes[k];
+    this.goalstrength = this.presetMet[k];
+    this.goalKcal = this.presetKcal[k];
+  }
+
+  /** A type button: that type with its first level. */
+  selectType(index: number): void {
+    this.typeIndex = index;
+    this.levelIndex = 0;
+    this.levelName = this.levelsOf(index)[0];
+    this.selectGoalDate();
+  }
+
+  /** A level button of the chosen type. */
+  selectLevel(index: number): void {
+    this.levelName = this.levelsOf(this.typeIndex)[index];
+    this.levelIndex = index;
+    this.selectGoalDate();
+  }
+
+  /** Confirm: stores the three goals and the chosen type and level, then goes back. */
+  getBackAndWriteGoal(): void {
+    this.storage.write('GoalDuring', this.goalduring);
+    this.storage.writeReal('GoalStrength', this.goalstrength);
+    this.storage.write('GoalKcal', this.goalKcal);
+    this.storage.write('firstSettingIndex', this.typeIndex);
+    this.storage.write('secondSettingIndex', this.levelIndex);
+    nav.back();
+  }
+
+  /** The text of the description box: the type's, an empty line, the level's. */
+  get description(): string {
+    const type = this.goalTypes[this.typeIndex] ?? this.goalTypes[0];
+    return `${this.typeDescriptions[type]}\n\n${this.levelDescriptions[this.levelName]}\n`;
+  }
+
+  get pictureUrl(): string {
+    return `images/sportSettingPIC/en/${this.getGoalSportTypeSelectIndex()}.png`;
+  }
+
+  get levels(): readonly string[] {
+    return this.levelsOf(this.typeIndex);
+  }
+
+  private levelsOf(typeIndex: number): readonly string[] {
+    return this.levelsByType[this.goalTypes[typeIndex] ?? this.goalTypes[0]];
+  }
+
+  private stopLoadingTimer(): void {
+    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+  }
+
+  private finishLoading(): void {
+    this.loadingTimer = null;
+    this.isLoading = false;
+  }
+
+  private readArguments(): void {
+    const { realDuring, realStrength, realKcal } = this.args;
+    if (realDuring === undefined && realStrength === undefined && realKcal === undefined) return;
+    if (Number.isInteger(realDuring)) this.realDuring = realDuring as number;
+    else console.warn(`goal page: realDuring ${String(realDuring)} is not a whole number; 0 is kept`);
+    if (typeof realStrength === 'number' && Number.isFinite(realStrength)) this.realStrength = realStrength;
+    else console.warn(`goal page: realStrength ${String(realStrength)} is not a number; 0.0 is kept`);
+    if (Number.isInteger(realKcal)) this.realKcal = realKcal as number;
+    else console.warn(`goal page: realKcal ${String(realKcal)} is not a whole number; 0 is kept`);
+  }
+}

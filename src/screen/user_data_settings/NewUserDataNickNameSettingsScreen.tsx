@@ -1,0 +1,34 @@
+import { Input } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../app/i18n';
+import { definePage } from '../../app/navigation';
+import { useController } from '../../app/routeContext';
+import { h, sp, w } from '../../app/scale';
+import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
+import { WizardFrame } from './WizardFrame';
+
+/** Wizard page 1: the nickname. Registers the wizard's controller, which lives as long as this page. */
+const NewUserDataNickNameSettingsScreen = observer(function NewUserDataNickNameSettingsScreen() {
+  const wizard = useController(() => new NewUserDataSettingController());
+  return (
+    <WizardFrame
+      title="Nickname"
+      caption="Nickname"
+      buttonText="Next"
+      onButton={() => wizard.submitNickName()}
+    >
+      <div className="wizard-field" style={{ height: h(100), padding: `0 ${w(30)}px`, marginTop: h(40) }}>
+        <Input
+          type="text"
+          placeholder={tr('Enter nickname')}
+          value={wizard.nickName}
+          onChange={(text) => wizard.setNickName(text)}
+          style={{ '--font-size': `${sp(32)}px` }}
+          aria-label={tr('Nickname')}
+        />
+      </div>
+    </WizardFrame>
+  );
+});
+
+definePage('NewUserDataNickNameSettingsScreen', NewUserDataNickNameSettingsScreen);

@@ -1,0 +1,115 @@
+// Controller tests against the stand-in server, handled in-process so fake timers drive everything.
+import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { injectFetch } from '../../server/injectFetch';
+import type { LoggedRequest } from '../../server/requestLog';
+import { nav } from '../app/navigation';
+import { resetRegistry } from '../app/registry';
+import { configureSettings, settings } from '../app/settings';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { type KvStore, MemoryBackend, openKv } from '../platform/kv';
+import { setBluetoothScanPermission } from '../platform/permission';
+import { setUrlOpener } from '../platform/urlOpener';
+import { FakeWeChatSdk, setWeChatSdk } from '../platform/wechat';
+import { DioUtil } from '../util/DioUtil';
+
+export const ORIGIN = 'http://stand-in.test';
+export const PASS = 'pass-main';
+export const COURSE_PASS = 'pass-course';
+
+export interface World {
+  app: FastifyInstance;
+  store: KvStore;
+  connectivity: FakeConnectivity;
+  wechat: FakeWeChatSdk;
+  opened: string[];
+  /** Requests the stand-in received, oldest first. */
+  requests(path?: string): LoggedRequest[];
+  /** Makes every request fail as if the phone were offline (true) or lets them through again. */
+  offline(on: boolean): void;
+  /** Lets pending replies and their handlers run (the clock does not move). */
+  settle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const original = { ...settings };
+
+/**
+ * A fresh world: fake timers (clock included), an empty store, the stand-in behind `fetch`, a
+ * switchable connectivity, a fake WeChat SDK, a recording URL opener and an empty page stack.
+ */
+export async function openWorld(): Promise<World> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 0, 0));
+  const app = buildServer({
+    dbFile: ':memory:',
+    testMode: true,
+    appPass: PASS,
+    appPassCourse: COURSE_PASS,
+    now: () => Date.now(),
+    print: () => {},
+  });
+  const handler = injectFetch(app);
+  let isOffline = false;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    isOffline ? Promise.reject(new TypeError('fetch failed')) : handler(input, init),
+  );
+  configureSettings({
+    apiHostMainland: `${ORIGIN}/cn`,
+    apiHostInternational: `${ORIGIN}/intl`,
+    courseHost: `${ORIGIN}/content`,
+    appPass: PASS,
+    appPassCourse: COURSE_PASS,
+  });
+  DioUtil.resetForTests();
+  const store = await openKv(new MemoryBackend());
+  const connectivity = new FakeConnectivity(['wifi']);
+  setConnectivity(connectivity);
+  const wechat = new FakeWeChatSdk();
+  setWeChatSdk(wechat);
+  setBluetoothScanPermission(async () => 'granted');
+  const opened: string[] = [];
+  setUrlOpener(async (url) => {
+    opened.push(url);
+    return true;
+  });
+  nav.clearAndReplace('Blank');
+  return {
+    app,
+    store,
+    connectivity,
+    wechat,
+    opened,
+    requests: (path) =>
+      app.standIn.requestLog.list().filter((each) => path === undefined || each.path === path),
+    offline: (on) => {
+      isOffline = on;
+    },
+    settle: async () => {
+      for (let turn = 0; turn < 30; turn++) await new Promise((resolve) => setImmediate(resolve));
+    },
+    close: async () => {
+      resetRegistry();
+      nav.clearAndReplace('Blank');
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      setConnectivity(null);
+      setWeChatSdk(null);
+      setBluetoothScanPermission(null);
+      setUrlOpener(null);
+      configureSettings(original);
+      DioUtil.resetForTests();
+      await app.close();
+    },
+  };
+}
+
+/** Signs `email` in on the stand-in and returns its token and id. */
+export async function tokenOf(
+  world: World,
+  email = 'demo@skarvo.test',
+): Promise<{ token: string; userId: number }> {
+  const reply = await world.app.inject({ method: 'POST', url: '/test/token', payload: { email } });
+  return reply.json().data;
+}
