@@ -44,16 +44,21 @@ const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy)
 const ellipseRing = (cx, cy, rx, ry, width) => (x, y) =>
   Math.abs(Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry) - width / 2;
 const segment = (ax, ay, bx, by, width) => (x, y) => {
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  const t = Math.max(
+    0,
+    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+  );
   return Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) - width / 2;
 };
-const box = (x0, y0, x1, y1, radius = 0) => (x, y) => {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const qx = Math.abs(x - cx) - (x1 - x0) / 2 + radius;
-  const qy = Math.abs(y - cy) - (y1 - y0) / 2 + radius;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-};
+const box =
+  (x0, y0, x1, y1, radius = 0) =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2;
+    const cy = (y0 + y1) / 2;
+    const qx = Math.abs(x - cx) - (x1 - x0) / 2 + radius;
+    const qy = Math.abs(y - cy) - (y1 - y0) / 2 + radius;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
 /** A quadratic curve drawn as short segments. */
 function curve(img, [ax, ay], [cx, cy], [bx, by], width, colour) {
   const steps = 40;
@@ -208,7 +213,8 @@ function abWheel() {
   return img;
 }
 
-const png = (img) => PNG.sync.write(Object.assign(new PNG({ width: img.width, height: img.height }), { data: img.data }));
+const png = (img) =>
+  PNG.sync.write(Object.assign(new PNG({ width: img.width, height: img.height }), { data: img.data }));
 
 const outputs = {
   'icons/icon_round.jpg': jpeg.encode(abWheel(), 86).data,
