@@ -5,6 +5,7 @@ import {
   type BleCentral,
   type BleDevice,
   BleError,
+  type BleLogLevel,
   BleTimeoutError,
   type ConnectionState,
   type ConnectOptions,
@@ -12,7 +13,7 @@ import {
   type ScanOptions,
   type ScanResult,
 } from './types';
-import { normaliseUuid } from './uuid';
+import { normaliseUuid, shortUuid } from './uuid';
 
 interface DeviceLink {
   readonly state: ValueStream<ConnectionState>;
@@ -57,7 +58,17 @@ export class Central implements BleCentral {
   private found: ScanResult[] = [];
   private scanGeneration = 0;
 
+  private verbose = false;
+
   constructor(private readonly driver: BleDriver) {}
+
+  setLogLevel(level: BleLogLevel): void {
+    this.verbose = level === 'verbose';
+  }
+
+  private log(...parts: unknown[]): void {
+    if (this.verbose) console.debug('[ble]', ...parts);
+  }
 
   isSupported(): Promise<boolean> {
     return this.driver.isSupported();
@@ -113,6 +124,7 @@ export class Central implements BleCentral {
     if (this.adapter.value !== 'on') throw new BleError(`Bluetooth is ${this.adapter.value}`);
     const generation = ++this.scanGeneration;
     const keywords = [...(options.keywords ?? [])];
+    this.log('scan', `${options.timeoutMs} ms`, `${keywords.length} keywords`);
     this.found = [];
     this.scanning.set(true);
     this.scanTimer = setTimeout(() => {
@@ -150,6 +162,7 @@ export class Central implements BleCentral {
     if (link.state.value === 'connected') return;
     if (this.adapter.value !== 'on') throw new BleError(`Bluetooth is ${this.adapter.value}`);
     link.state.set('connecting');
+    this.log('connect', device.name || device.id);
     try {
       await withTimeout(
         this.driver.connect(device.id, options.timeoutMs, () => this.dropped(device.id)),
@@ -242,6 +255,7 @@ export class Central implements BleCentral {
   ): Promise<void> {
     this.requireConnected(device);
     const bytes = Uint8Array.from(value as ArrayLike<number>);
+    this.log('write', device.name || device.id, shortUuid(characteristic), bytesHex(bytes));
     await this.driver.write(device.id, normaliseUuid(service), normaliseUuid(characteristic), bytes);
   }
 
@@ -249,6 +263,7 @@ export class Central implements BleCentral {
     const link = this.links.get(device.id);
     if (!link || link.state.value === 'disconnected') return;
     link.state.set('disconnecting');
+    this.log('disconnect', device.name || device.id);
     try {
       await this.driver.disconnect(device.id);
     } finally {
@@ -351,4 +366,8 @@ export class Central implements BleCentral {
       throw new BleError(`${device.name || device.id} is not connected`);
     }
   }
+}
+
+function bytesHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -58,7 +58,11 @@ export interface ConnectOptions {
 }
 
 /** The Bluetooth LE central every page and controller talks to. */
+export type BleLogLevel = 'verbose' | 'quiet';
+
 export interface BleCentral {
+  /** With "verbose", scans, connections and writes are written to the diagnostic log. */
+  setLogLevel(level: BleLogLevel): void;
   /** Whether this phone (or browser) has Bluetooth LE at all. */
   isSupported(): Promise<boolean>;
   /** The adapter state once known. */
