@@ -5,6 +5,7 @@ import type { BenchResult } from './stats';
 
 const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> = {
   kv: () => import('./kv'),
+  ble: () => import('./ble'),
   startup: () => import('./startup'),
   dashboard: () => import('./dashboard'),
 };

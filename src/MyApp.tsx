@@ -3,8 +3,10 @@ import { useCallback, useState } from 'react';
 import { nav } from './app/navigation';
 import { StackView } from './app/StackView';
 import { screenSize } from './app/scale';
+import { settings } from './app/settings';
 import { kv } from './platform/kv';
 import { Splash } from './screen/Splash';
+import { SimPanel } from './sim/SimPanel';
 import './screen/routes';
 
 /** The page that follows the splash: the login flow until a login stored `FirstOpenApp` = false. */
@@ -24,8 +26,11 @@ export const MyApp = observer(function MyApp() {
     setSplashDone(true);
   }, [next]);
   return (
-    <div className="phone" style={{ width: screenSize.width }}>
-      {splashDone ? <StackView stack={nav} /> : <Splash onDone={onSplashDone} />}
-    </div>
+    <>
+      <div className="phone" style={{ width: screenSize.width }}>
+        {splashDone ? <StackView stack={nav} /> : <Splash onDone={onSplashDone} />}
+      </div>
+      {settings.ble === 'sim' && <SimPanel />}
+    </>
   );
 });

@@ -4,6 +4,7 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
+import { ble } from './platform/ble';
 import {
   keepScreenAwake,
   lockOrientation,
@@ -14,6 +15,7 @@ import { openKv } from './platform/kv';
 
 async function main(): Promise<void> {
   await watchScreenSize();
+  ble().setLogLevel('verbose');
   void keepScreenAwake();
   await openKv();
   void setTransparentSystemBars();

@@ -1,5 +1,6 @@
 // Every page registers its route name when its module loads.
 import '../app/dialogs';
+import '../app/LoadingDialog';
 import './login/LoginLoadingDialog';
 import './login/NewAccountLoginScreen';
 import './login/NewEmailLoginScreen';
@@ -14,3 +15,4 @@ import './user_data_settings/NewUserDataHeightSettingsScreen';
 import './user_data_settings/NewUserDataWeightSettingsScreen';
 import './user_data_settings/NewUserDataGoalSettingsScreen';
 import './home/GoalSettingScreen';
+import './device_connect/DeviceConnectScreen';

@@ -1,0 +1,29 @@
+import { le16, le32 } from './bytes';
+import type { SimDeviceOptions, StoredWorkout } from './SimDevice';
+import { TYPED_NOTIFY, TypedFrame, TypedFrameDevice } from './TypedFrameDevice';
+
+/** A hand grip of the typed-frame protocol: seconds and squeezes. */
+export class SimGrip extends TypedFrameDevice {
+  readonly kind = 'Grip';
+
+  constructor(options: SimDeviceOptions) {
+    super(options);
+    this.cadence = 40;
+    this.kcalPerRep = 0.08;
+  }
+
+  protected sendLive(): void {
+    const s = this.session;
+    this.send(TYPED_NOTIFY, [TypedFrame.live, 0x01, ...le16(s.elapsed), ...le16(s.count)]);
+  }
+
+  protected recordFrame(record: StoredWorkout, last: boolean): number[] {
+    return [
+      TypedFrame.record,
+      last ? 0x01 : 0x21,
+      ...le32(record.startEpochS),
+      ...le16(record.durationS),
+      ...le16(record.count),
+    ];
+  }
+}

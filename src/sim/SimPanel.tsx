@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore } from 'react';
+import { PHONE_MAX_WIDTH } from '../app/scale';
+import { simWorld } from '.';
+import { makeSimDevice, simKinds } from './kinds';
+import type { SimDevice } from './SimDevice';
+import type { SimWorld } from './SimWorld';
+import './SimPanel.css';
+
+/** Room the panel needs beside the phone column to open by itself. */
+const PANEL_ROOM = 300;
+
+function useWorldRevision(world: SimWorld): number {
+  const [counter] = useState(() => {
+    let revision = 0;
+    return {
+      subscribe: (notify: () => void) => {
+        const subscription = world.onChange(() => {
+          revision++;
+          notify();
+        });
+        return () => subscription.cancel();
+      },
+      read: () => revision,
+    };
+  });
+  return useSyncExternalStore(counter.subscribe, counter.read);
+}
+
+function status(device: SimDevice): string {
+  if (!device.poweredOn) return 'off';
+  if (!device.connected) return 'advertising';
+  const state = device.session.state;
+  return state === 'idle'
+    ? 'connected'
+    : `connected, ${state} ${device.session.elapsed}s / ${device.session.count}`;
+}
+
+function DeviceRow({ world, device }: { world: SimWorld; device: SimDevice }) {
+  return (
+    <div className="sim-panel-device" data-testid="sim-device" data-name={device.name}>
+      <div className="sim-panel-device-name">{device.name}</div>
+      <div className={`sim-panel-status${device.poweredOn ? ' on' : ''}`}>
+        {device.kind} · {status(device)} · {device.storedRecords.length} stored
+      </div>
+      <div className="sim-panel-row">
+        <button type="button" onClick={() => world.setPower(device, !device.poweredOn)}>
+          {device.poweredOn ? 'Switch off' : 'Switch on'}
+        </button>
+        <button type="button" onClick={() => device.addStoredRecord()}>
+          + record
+        </button>
+        <button type="button" onClick={() => world.remove(device)}>
+          Remove
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The controls of the simulated devices: the phone's Bluetooth switch, and devices to add,
+ * switch off or remove. Beside the phone column on a wide window, behind a small button otherwise.
+ */
+export function SimPanel({ world = simWorld() }: { world?: SimWorld }) {
+  useWorldRevision(world);
+  const [open, setOpen] = useState(
+    () => typeof window !== 'undefined' && window.innerWidth >= PHONE_MAX_WIDTH + 2 * PANEL_ROOM,
+  );
+  const [kindIndex, setKindIndex] = useState(0);
+  if (!open) {
+    return (
+      <button
+        type="button"
+        className="sim-panel-toggle"
+        onClick={() => setOpen(true)}
+        data-testid="sim-panel-open"
+      >
+        SIM
+      </button>
+    );
+  }
+  return (
+    <aside className="sim-panel" data-testid="sim-panel" aria-label="Simulated devices">
+      <div className="sim-panel-row" style={{ justifyContent: 'space-between' }}>
+        <h2>Simulated devices</h2>
+        <button type="button" onClick={() => setOpen(false)} aria-label="Close">
+          ×
+        </button>
+      </div>
+      <div className="sim-panel-row">
+        <span>Phone Bluetooth</span>
+        <button type="button" onClick={() => world.setAdapter(!world.adapterOn)} data-testid="sim-adapter">
+          {world.adapterOn ? 'On — switch off' : 'Off — switch on'}
+        </button>
+      </div>
+      <div className="sim-panel-row">
+        <select
+          value={kindIndex}
+          onChange={(event) => setKindIndex(Number(event.target.value))}
+          aria-label="Kind"
+        >
+          {simKinds.map((kind, index) => (
+            <option key={kind.prefix} value={index}>
+              {kind.label} ({kind.prefix})
+            </option>
+          ))}
+        </select>
+        <button type="button" onClick={() => world.add(makeSimDevice(simKinds[kindIndex]))}>
+          Add
+        </button>
+      </div>
+      {world.devices.map((device) => (
+        <DeviceRow key={device.id} world={world} device={device} />
+      ))}
+    </aside>
+  );
+}
