@@ -47,6 +47,18 @@ describe('seed', () => {
     }
   });
 
+  it("gives the demo account today's workouts again on a later day, once", () => {
+    const store = new Store(':memory:');
+    const monday = new Date(2026, 11, 21, 15, 0).getTime();
+    seed(store, demoAccount(), monday);
+    seed(store, demoAccount(), monday + 86_400_000);
+    seed(store, demoAccount(), monday + 86_400_000 + 3_600_000);
+    const id = store.userByEmail(demoAccount().email)!.id;
+    expect(store.workouts.between(id, '2026-12-22 00:00:00', '2026-12-22 23:59:59')).toHaveLength(3);
+    expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts').get()).toEqual({ n: 10 });
+    store.close();
+  });
+
   it('takes the demo account from the environment', () => {
     expect(demoAccount({ SKARVO_DEMO_EMAIL: 'me@x.test', SKARVO_DEMO_PASSWORD: 'Pw123456' })).toEqual({
       email: 'me@x.test',

@@ -324,10 +324,20 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
 /** Medals the demo account has earned. */
 const DEMO_MEDALS = [1, 2, 5];
 
-/** Fills an empty store with the demo data, its workouts dated by `now`; running it again changes nothing. */
+/**
+ * Fills an empty store with the demo data, its workouts dated by `now`. Run again on a later day, it
+ * gives the demo account today's workouts once more, so a long-lived database still has a day to show.
+ */
 export function seed(store: Store, account = demoAccount(), now = Date.now()): void {
   store.db.transaction(() => {
-    if (store.userByEmail(account.email)) return;
+    const existing = store.userByEmail(account.email);
+    if (existing) {
+      const today = localDay(now);
+      if (store.workouts.between(existing.id, `${today} 00:00:00`, `${today} 23:59:59`).length === 0) {
+        seedToday(store, existing.id, now);
+      }
+      return;
+    }
     const id = store.insertUser({
       email: account.email,
       password: account.password,
@@ -343,18 +353,9 @@ export function seed(store: Store, account = demoAccount(), now = Date.now()): v
   })();
 }
 
-/** Equipment classes of the demo workouts. */
-const ROPE = 1;
-const GRIP = 6;
-const HOOP = 14;
-
-/**
- * Three workouts spread over today up to `now` (40 minutes, 92 kcal when each is rounded), and a
- * few on the days before, one of them shorter than the 600 s that make an exercise day.
- */
-function seedWorkouts(store: Store, userId: number, now: number): void {
-  const today = localDay(now);
-  const midnight = parseLocalDateTime(`${today} 00:00:00`) ?? now;
+/** Three workouts spread over today up to `now`: 40 minutes, 92 kcal when each is rounded. */
+function seedToday(store: Store, userId: number, now: number): void {
+  const midnight = parseLocalDateTime(`${localDay(now)} 00:00:00`) ?? now;
   const elapsed = now - midnight;
   const todays: [number, number, number, number][] = [
     [ROPE, 900, 38.4, 1350],
@@ -371,6 +372,17 @@ function seedWorkouts(store: Store, userId: number, now: number): void {
       count,
     });
   });
+}
+
+/** Equipment classes of the demo workouts. */
+const ROPE = 1;
+const GRIP = 6;
+const HOOP = 14;
+
+/** Today's workouts and a few on the days before, one of them shorter than the 600 s of an exercise day. */
+function seedWorkouts(store: Store, userId: number, now: number): void {
+  seedToday(store, userId, now);
+  const today = localDay(now);
   const earlier: [number, string, number, number, number, number][] = [
     [-1, '07:40:00', ROPE, 720, 30.2, 1100],
     [-2, '18:15:00', HOOP, 400, 14.0, 600],
