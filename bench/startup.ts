@@ -21,7 +21,7 @@ export async function run(): Promise<BenchResult[]> {
   const standIn = await startStandIn();
   try {
     const times: number[] = [];
-    for (let round = 0; round < 15; round++) {
+    for (let round = 0; round < 33; round++) {
       const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
       await context.addInitScript(MARK_SPLASH_PAINT);
       const page = await context.newPage();

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import { nav } from './app/navigation';
-import { StackView } from './app/StackView';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { screenSize } from './app/scale';
-import { settings } from './app/settings';
 import { kv } from './platform/kv';
-import { Splash } from './screen/Splash';
-import { SimPanel } from './sim/SimPanel';
-import './screen/routes';
+import { Splash, SplashPicture } from './screen/Splash';
+
+// The pages load while the splash shows, after its first paint, so the splash waits for none of them.
+let frameModule: Promise<typeof import('./AppFrame')> | null = null;
+function loadFrame() {
+  frameModule ??= import('./AppFrame');
+  return frameModule;
+}
+const AppFrame = lazy(loadFrame);
 
 /** The page that follows the splash: the login flow until a login stored `FirstOpenApp` = false. */
 export function firstPageName(): 'NewLoginScreen' | 'MyHomePage' {
@@ -21,16 +24,16 @@ export const MyApp = observer(function MyApp() {
     return firstPageName();
   });
   const [splashDone, setSplashDone] = useState(false);
-  const onSplashDone = useCallback(() => {
-    nav.clearAndReplace(next, {}, { transition: 'slideUp' });
-    setSplashDone(true);
-  }, [next]);
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
   return (
-    <>
-      <div className="phone" style={{ width: screenSize.width }}>
-        {splashDone ? <StackView stack={nav} /> : <Splash onDone={onSplashDone} />}
-      </div>
-      {settings.ble === 'sim' && <SimPanel />}
-    </>
+    <div className="phone" style={{ width: screenSize.width }}>
+      {splashDone ? (
+        <Suspense fallback={<SplashPicture shown />}>
+          <AppFrame first={next} />
+        </Suspense>
+      ) : (
+        <Splash onDone={onSplashDone} onPainted={loadFrame} />
+      )}
+    </div>
   );
 });

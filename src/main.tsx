@@ -4,7 +4,6 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
-import { ble } from './platform/ble';
 import {
   keepScreenAwake,
   lockOrientation,
@@ -15,7 +14,7 @@ import { openKv } from './platform/kv';
 
 async function main(): Promise<void> {
   await watchScreenSize();
-  ble().setLogLevel('verbose');
+  void import('./platform/ble').then(({ ble }) => ble().setLogLevel('verbose'));
   void keepScreenAwake();
   await openKv();
   void setTransparentSystemBars();

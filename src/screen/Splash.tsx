@@ -7,17 +7,8 @@ export const SPLASH_FADE_MS = 800;
 export const SPLASH_HOLD_MS = 1000;
 const SPLASH_BOX = 900;
 
-/** The start picture: fades in, holds, then hands over to the first page. */
-export const Splash = observer(function Splash({ onDone }: { onDone: () => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    const timer = setTimeout(onDone, SPLASH_FADE_MS + SPLASH_HOLD_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [onDone]);
+/** The start picture on its white page; `shown` is the end of its fade-in. */
+export const SplashPicture = observer(function SplashPicture({ shown }: { shown: boolean }) {
   return (
     <div className="splash" data-testid="splash">
       <div className="splash-box" style={{ height: Math.min(SPLASH_BOX, screenSize.height) }}>
@@ -31,3 +22,20 @@ export const Splash = observer(function Splash({ onDone }: { onDone: () => void 
     </div>
   );
 });
+
+/** The start picture: fades in, holds, then hands over to the first page. */
+export function Splash({ onDone, onPainted }: { onDone: () => void; onPainted?: () => void }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setShown(true);
+      onPainted?.();
+    });
+    const timer = setTimeout(onDone, SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDone, onPainted]);
+  return <SplashPicture shown={shown} />;
+}
