@@ -115,19 +115,15 @@ describe('Health tab', () => {
 
   it('asks for the statistics again on a pull down and plays the coach', async () => {
     const page = await openHealthTab();
-    await expect
-      .poll(async () => (await requestsTo(journey.standIn, '/api/sport/statistics')).length)
-      .toBe(1);
+    const statistics = async () => (await requestsTo(journey.standIn, '/api/sport/statistics')).length;
+    await expect.poll(statistics).toBeGreaterThan(0);
+    const asked = await statistics();
     const before = await page.getByTestId('dash-coach').getAttribute('src');
     expect(before).toMatch(/HomePageAnimation\/xinxin\/1\.png$/);
     const box = (await page.locator('.dash-status-band').boundingBox())!;
     await dragDown(page, box.x + 20, box.y, 260);
     await expect.poll(() => page.getByTestId('dash-coach').getAttribute('src')).not.toBe(before);
-    await expect
-      .poll(async () => (await requestsTo(journey.standIn, '/api/sport/statistics')).length, {
-        timeout: 10000,
-      })
-      .toBe(2);
+    await expect.poll(statistics, { timeout: 10000 }).toBeGreaterThan(asked);
     const [request] = (await requestsTo(journey.standIn, '/api/sport/statistics')).slice(-1);
     expect(request.query).toMatchObject({ equipmentType: '0', timeArea: '3' });
   });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useState } from 'react';
+import { nav } from './app/navigation';
 import { screenSize } from './app/scale';
 import { kv } from './platform/kv';
 import { Splash, SplashPicture } from './screen/Splash';
@@ -24,12 +25,15 @@ export const MyApp = observer(function MyApp() {
     return firstPageName();
   });
   const [splashDone, setSplashDone] = useState(false);
-  const onSplashDone = useCallback(() => setSplashDone(true), []);
+  const onSplashDone = useCallback(() => {
+    nav.clearAndReplace(next, {}, { transition: 'slideUp' });
+    setSplashDone(true);
+  }, [next]);
   return (
     <div className="phone" style={{ width: screenSize.width }}>
       {splashDone ? (
         <Suspense fallback={<SplashPicture shown />}>
-          <AppFrame first={next} />
+          <AppFrame />
         </Suspense>
       ) : (
         <Splash onDone={onSplashDone} onPainted={loadFrame} />
