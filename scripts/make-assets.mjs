@@ -4,101 +4,33 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
-import pngjs from 'pngjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
+import {
+  blend,
+  canvas,
+  circle,
+  fill,
+  intersect,
+  lens,
+  mix,
+  outline,
+  png,
+  polygon,
+  ring,
+  roundRect,
+  segment,
+  union,
+} from './assets/draw.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function canvas(width, height) {
-  return { width, height, data: Buffer.alloc(width * height * 4, 255) };
-}
-
-/** A picture with a transparent background (for PNG icons). */
-function clearCanvas(width, height) {
-  return { width, height, data: Buffer.alloc(width * height * 4, 0) };
-}
-
-/** Paints `colour` with coverage `alpha` over the pixel (source-over, also on transparent pixels). */
-function blend(img, x, y, [r, g, b], alpha = 1) {
-  if (x < 0 || y < 0 || x >= img.width || y >= img.height) return;
-  const i = (y * img.width + x) * 4;
-  const below = img.data[i + 3] / 255;
-  const out = alpha + below * (1 - alpha);
-  if (out === 0) return;
-  const keep = below * (1 - alpha);
-  img.data[i] = Math.round((r * alpha + img.data[i] * keep) / out);
-  img.data[i + 1] = Math.round((g * alpha + img.data[i + 1] * keep) / out);
-  img.data[i + 2] = Math.round((b * alpha + img.data[i + 2] * keep) / out);
-  img.data[i + 3] = Math.round(out * 255);
-}
-
-function mix(a, b, t) {
-  return a.map((v, k) => v + (b[k] - v) * t);
-}
-
-/** Fills every pixel whose distance to the shape is below zero (anti-aliased over one pixel). */
-function fill(img, distance, colour, opacity = 1) {
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const d = distance(x + 0.5, y + 0.5);
-      if (d < 1) blend(img, x, y, colour, opacity * Math.min(1, 1 - d));
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-const segment = (ax, ay, bx, by, width) => (x, y) => {
-  const t = Math.max(
-    0,
-    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
-  );
-  return Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) - width / 2;
-};
-
-/** Signed distance to a polygon given as [[x, y], ...] (negative inside). */
-const polygon = (points) => (x, y) => {
-  let d = Number.POSITIVE_INFINITY;
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [ax, ay] = points[j];
-    const [bx, by] = points[i];
-    d = Math.min(d, segment(ax, ay, bx, by, 0)(x, y));
-    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
-  }
-  return inside ? -d : d;
-};
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
-  const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((shape) => shape(x, y)));
-const intersect =
-  (...shapes) =>
-  (x, y) =>
-    Math.max(...shapes.map((shape) => shape(x, y)));
-const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
-/** An eye's outline: the lens between two circles. */
-const lens = (cx, cy, halfWidth, halfHeight) => {
-  const r = (halfWidth ** 2 + halfHeight ** 2) / (2 * halfHeight);
-  return intersect(circle(cx, cy + r - halfHeight, r), circle(cx, cy - r + halfHeight, r));
-};
 
 const GREEN = [7, 193, 96];
 const GREY = [153, 153, 153];
 const DARK = [38, 38, 42];
 
-function png(img) {
-  return pngjs.PNG.sync.write(img, { colorType: 6 });
-}
-
 /** The login pages' background: a pale green wash with two soft circles. */
 function loginBackground() {
-  const img = canvas(750, 1624);
+  const img = canvas(750, 1624, [255, 255, 255]);
   const top = [222, 244, 231];
   const bottom = [246, 251, 248];
   for (let y = 0; y < img.height; y++) {
@@ -118,7 +50,7 @@ function loginBackground() {
 
 /** The app logo: a green rounded square with a figure jumping a rope swung over its head. */
 function logo() {
-  const img = clearCanvas(240, 240);
+  const img = canvas(240, 240);
   fill(img, roundRect(12, 12, 228, 228, 56), GREEN);
   const white = [255, 255, 255];
   fill(
@@ -149,13 +81,13 @@ function person(img, colour, filled) {
 }
 
 function accountIcon() {
-  const img = clearCanvas(96, 96);
+  const img = canvas(96, 96);
   person(img, DARK, false);
   return png(img);
 }
 
 function eyeIcon(crossed) {
-  const img = clearCanvas(64, 64);
+  const img = canvas(64, 64);
   fill(img, outline(lens(32, 32, 26, 15), 4.5), GREY);
   fill(img, circle(32, 32, 7), GREY);
   if (crossed) fill(img, segment(12, 52, 52, 12, 4.5), GREY);
@@ -163,7 +95,7 @@ function eyeIcon(crossed) {
 }
 
 function healthIcon(selected) {
-  const img = clearCanvas(96, 96);
+  const img = canvas(96, 96);
   const heart = union(
     circle(34, 38, 18),
     circle(62, 38, 18),
@@ -190,7 +122,7 @@ function healthIcon(selected) {
 }
 
 function courseIcon(selected) {
-  const img = clearCanvas(96, 96);
+  const img = canvas(96, 96);
   const colour = selected ? GREEN : GREY;
   const play = polygon([
     [40, 32],
@@ -208,7 +140,7 @@ function courseIcon(selected) {
 }
 
 function deviceIcon(selected) {
-  const img = clearCanvas(96, 96);
+  const img = canvas(96, 96);
   const colour = selected ? GREEN : GREY;
   const bar = roundRect(26, 44, 70, 52, 3);
   const plates = union(roundRect(14, 28, 26, 68, 5), roundRect(70, 28, 82, 68, 5));
@@ -223,7 +155,7 @@ function deviceIcon(selected) {
 }
 
 function meIcon(selected) {
-  const img = clearCanvas(96, 96);
+  const img = canvas(96, 96);
   person(img, selected ? GREEN : GREY, selected);
   return png(img);
 }
@@ -233,7 +165,7 @@ const WHITE = [255, 255, 255];
 
 /** The wizard's step strip: four numbered dots on a line, those up to `step` in green. */
 function stepStrip(step) {
-  const img = clearCanvas(480, 64);
+  const img = canvas(480, 64);
   const xs = [60, 180, 300, 420];
   for (let i = 0; i < 3; i++)
     fill(img, segment(xs[i], 32, xs[i + 1], 32, 6), i + 1 < step ? GREEN : STEP_GREY);
@@ -252,7 +184,7 @@ function stepStrip(step) {
 
 /** A standing figure beside a measuring rod, for the height page. */
 function heightFigure() {
-  const img = clearCanvas(300, 600);
+  const img = canvas(300, 600);
   const body = [150, 208, 176];
   const dark = [86, 160, 122];
   fill(img, roundRect(236, 20, 252, 580, 6), [222, 232, 226]);
@@ -276,7 +208,7 @@ const GOAL_THEMES = [
 
 /** One goal picture: the type's colours and figure, and as many lit bars as the level's number. */
 function goalPicture(type, level) {
-  const img = canvas(750, 360);
+  const img = canvas(750, 360, [255, 255, 255]);
   const { top, bottom } = GOAL_THEMES[type];
   for (let y = 0; y < img.height; y++) {
     const colour = mix(top, bottom, y / img.height);
@@ -328,7 +260,7 @@ function goalPicture(type, level) {
 }
 
 function splash() {
-  const img = canvas(750, 1624);
+  const img = canvas(750, 1624, [255, 255, 255]);
   const top = [229, 104, 104];
   const bottom = [244, 160, 120];
   for (let y = 0; y < img.height; y++) {

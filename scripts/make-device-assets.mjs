@@ -4,61 +4,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { canvas, circle, ellipseRing, fill, png, ring, roundRect, segment } from './assets/draw.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images', 'newUIScreen');
 
-function canvas(width, height, background = null) {
-  const data = Buffer.alloc(width * height * 4, 0);
-  if (background) {
-    for (let i = 0; i < width * height; i++) data.set([...background, 255], i * 4);
-  }
-  return { width, height, data };
-}
-
-/** Paints one pixel over what is there (straight alpha). */
-function blend(img, x, y, [r, g, b], alpha) {
-  if (x < 0 || y < 0 || x >= img.width || y >= img.height || alpha <= 0) return;
-  const i = (y * img.width + x) * 4;
-  const a0 = img.data[i + 3] / 255;
-  const a = alpha + a0 * (1 - alpha);
-  const mixChannel = (c, k) => Math.round((c * alpha + img.data[i + k] * a0 * (1 - alpha)) / a);
-  img.data[i] = mixChannel(r, 0);
-  img.data[i + 1] = mixChannel(g, 1);
-  img.data[i + 2] = mixChannel(b, 2);
-  img.data[i + 3] = Math.round(a * 255);
-}
-
-/** Fills where the signed distance is below zero, smoothed over one pixel. */
-function fill(img, distance, colour, opacity = 1) {
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const d = distance(x + 0.5, y + 0.5);
-      if (d < 1) blend(img, x, y, colour, opacity * Math.min(1, 1 - d));
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-const ellipseRing = (cx, cy, rx, ry, width) => (x, y) =>
-  Math.abs(Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry) - width / 2;
-const segment = (ax, ay, bx, by, width) => (x, y) => {
-  const t = Math.max(
-    0,
-    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
-  );
-  return Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) - width / 2;
-};
-const box =
-  (x0, y0, x1, y1, radius = 0) =>
-  (x, y) => {
-    const cx = (x0 + x1) / 2;
-    const cy = (y0 + y1) / 2;
-    const qx = Math.abs(x - cx) - (x1 - x0) / 2 + radius;
-    const qy = Math.abs(y - cy) - (y1 - y0) / 2 + radius;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-  };
 /** A quadratic curve drawn as short segments. */
 function curve(img, [ax, ay], [cx, cy], [bx, by], width, colour) {
   const steps = 40;
@@ -111,10 +60,10 @@ function searchFrame(frame) {
 function rope(colour) {
   const img = canvas(200, 200);
   curve(img, [52, 70], [100, 250], [148, 70], 5, GREY);
-  fill(img, box(38, 22, 66, 86, 12), colour);
-  fill(img, box(134, 22, 162, 86, 12), colour);
-  fill(img, box(44, 30, 60, 40, 4), WHITE, 0.7);
-  fill(img, box(140, 30, 156, 40, 4), WHITE, 0.7);
+  fill(img, roundRect(38, 22, 66, 86, 12), colour);
+  fill(img, roundRect(134, 22, 162, 86, 12), colour);
+  fill(img, roundRect(44, 30, 60, 40, 4), WHITE, 0.7);
+  fill(img, roundRect(140, 30, 156, 40, 4), WHITE, 0.7);
   return img;
 }
 
@@ -155,7 +104,7 @@ function kettlebell() {
   const img = canvas(200, 200);
   fill(img, ring(100, 62, 32, 14), DARK);
   fill(img, circle(100, 124, 54), GREEN);
-  fill(img, box(72, 168, 128, 180, 5), DARK);
+  fill(img, roundRect(72, 168, 128, 180, 5), DARK);
   fill(img, circle(82, 108, 12), WHITE, 0.35);
   return img;
 }
@@ -167,8 +116,8 @@ function dumbbell(colour, plates) {
     const h = 60 - i * 10;
     const xl = 40 + i * 13;
     const xr = 160 - i * 13;
-    fill(img, box(xl - 6, 100 - h / 2, xl + 6, 100 + h / 2, 4), colour);
-    fill(img, box(xr - 6, 100 - h / 2, xr + 6, 100 + h / 2, 4), colour);
+    fill(img, roundRect(xl - 6, 100 - h / 2, xl + 6, 100 + h / 2, 4), colour);
+    fill(img, roundRect(xr - 6, 100 - h / 2, xr + 6, 100 + h / 2, 4), colour);
   }
   return img;
 }
@@ -187,16 +136,16 @@ function band() {
   const img = canvas(200, 200);
   curve(img, [40, 100], [100, 20], [160, 100], 8, GREEN);
   curve(img, [40, 100], [100, 180], [160, 100], 8, GREEN);
-  fill(img, box(22, 86, 48, 114, 8), DARK);
-  fill(img, box(152, 86, 178, 114, 8), DARK);
+  fill(img, roundRect(22, 86, 48, 114, 8), DARK);
+  fill(img, roundRect(152, 86, 178, 114, 8), DARK);
   return img;
 }
 
 function pushUp() {
   const img = canvas(200, 200);
-  fill(img, box(20, 120, 180, 142, 10), DARK);
-  fill(img, box(40, 82, 70, 124, 8), GREEN);
-  fill(img, box(130, 82, 160, 124, 8), GREEN);
+  fill(img, roundRect(20, 120, 180, 142, 10), DARK);
+  fill(img, roundRect(40, 82, 70, 124, 8), GREEN);
+  fill(img, roundRect(130, 82, 160, 124, 8), GREEN);
   fill(img, segment(36, 84, 74, 84, 10), DARK);
   fill(img, segment(126, 84, 164, 84, 10), DARK);
   return img;
@@ -208,13 +157,10 @@ function abWheel() {
   fill(img, circle(100, 110, 40), GREEN);
   fill(img, circle(100, 110, 10), WHITE);
   fill(img, segment(20, 110, 180, 110, 14), GREY);
-  fill(img, box(10, 98, 40, 122, 10), DARK);
-  fill(img, box(160, 98, 190, 122, 10), DARK);
+  fill(img, roundRect(10, 98, 40, 122, 10), DARK);
+  fill(img, roundRect(160, 98, 190, 122, 10), DARK);
   return img;
 }
-
-const png = (img) =>
-  PNG.sync.write(Object.assign(new PNG({ width: img.width, height: img.height }), { data: img.data }));
 
 const outputs = {
   'icons/icon_round.jpg': jpeg.encode(abWheel(), 86).data,
