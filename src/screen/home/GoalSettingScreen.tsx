@@ -17,7 +17,7 @@ const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProp
   if (goal.isLoading) {
     return (
       <div className="goal-loading" style={{ fontSize: sp(40) }}>
-        Loading....
+        {tr('Loading....')}
       </div>
     );
   }
