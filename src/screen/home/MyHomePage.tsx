@@ -46,13 +46,14 @@ export const HOME_TABS: readonly Tab[] = [
   },
 ];
 
-const TITLE_FONT = { fontFamily: 'hofontmedium', fontSize: sp(40) };
+/** The tab title's font, sized for the present screen. */
+const titleFont = () => ({ fontFamily: 'hofontmedium', fontSize: sp(40) });
 
 function TabTitle({ index }: { index: number }) {
   if (index === 0) {
     return (
       <div className="home-title-row">
-        <span style={{ fontFamily: 'hofontmedium', fontSize: sp(40) }}>{tr('Health')}</span>
+        <span style={titleFont()}>{tr('Health')}</span>
         <span
           className="home-slogan"
           style={{ marginLeft: w(10), marginBottom: h(6), fontFamily: 'hofontregular', fontSize: sp(25) }}
@@ -65,7 +66,7 @@ function TabTitle({ index }: { index: number }) {
   const tab = HOME_TABS[index];
   if (!tab) return null;
   return (
-    <span className="home-title-single" style={{ ...TITLE_FONT, fontSize: sp(40) }}>
+    <span className="home-title-single" style={titleFont()}>
       {tr(tab.label)}
     </span>
   );
