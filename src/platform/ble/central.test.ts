@@ -67,6 +67,21 @@ describe('scanning', () => {
     expect(deliveries).toHaveLength(2);
   });
 
+  it('a subscription made while a scan runs ends with the scan that replaces it, not the one it stops', async () => {
+    rope('KORA-PV4801A2B', 100);
+    rope('DQ-LX7201111', 100);
+    await central.startScan({ keywords: ['KORA'], timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(500);
+    const deliveries: string[][] = [];
+    central.onScanResults((results) => deliveries.push(results.map((r) => r.name)), { endWithScan: true });
+    await central.startScan({ keywords: ['DQ-LX720'], timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deliveries).toEqual([['DQ-LX7201111']]);
+    await central.startScan({ keywords: [], timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deliveries).toHaveLength(1);
+  });
+
   it('hears a device switched on during the scan, and not one that is off', async () => {
     const off = rope('KORA-PV480OFF1');
     off.setPower(false);
