@@ -155,6 +155,25 @@ describe('connections', () => {
     expect(device.connected).toBe(false);
   });
 
+  it('a device switched on just before the time-out is left free, not linked to nobody', async () => {
+    const device = rope('KORA-PV480LATE');
+    const handle = await found('KORA-PV480LATE');
+    device.setPower(false);
+    const attempt = central.connect(handle, { timeoutMs: 10_000 });
+    const failure = expect(attempt).rejects.toBeInstanceOf(BleTimeoutError);
+    await vi.advanceTimersByTimeAsync(9_900);
+    world.setPower(device, true);
+    await vi.advanceTimersByTimeAsync(100);
+    await failure;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.connected).toBe(false);
+    expect(device.advertising).toBe(true);
+    const again = central.connect(handle, { timeoutMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(200);
+    await again;
+    expect(device.connected).toBe(true);
+  });
+
   it('ends value subscriptions when the device drops the link', async () => {
     const device = rope('KORA-PV480NOTE');
     const handle = await found('KORA-PV480NOTE');
