@@ -13,6 +13,8 @@ export const SIM_CONNECT_MS = 150;
 export class SimDriver implements BleDriver {
   private scanTimers = new Set<Timer>();
   private scanArrivals: Subscription | null = null;
+  /** The connection attempts under way: how to abandon each, and its device. */
+  private readonly pendingConnects = new Map<() => void, string>();
 
   constructor(readonly world: SimWorld) {}
 
@@ -63,18 +65,30 @@ export class SimDriver implements BleDriver {
   connect(deviceId: string, timeoutMs: number, onDisconnect: () => void): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       let arrival: Subscription | null = null;
-      const giveUp = setTimeout(() => {
+      let setUp: Timer | null = null;
+      // Ends the attempt: after a time-out or a disconnect the device is never attached.
+      const end = (error?: Error) => {
+        clearTimeout(giveUp);
+        if (setUp !== null) clearTimeout(setUp);
         arrival?.cancel();
-        reject(new BleTimeoutError(`no answer within ${timeoutMs} ms`));
-      }, timeoutMs);
+        this.pendingConnects.delete(abandon);
+        if (error) reject(error);
+      };
+      const abandon = () => end(new BleError('connect abandoned'));
+      const giveUp = setTimeout(
+        () => end(new BleTimeoutError(`no answer within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      this.pendingConnects.set(abandon, deviceId);
       const link = (device: SimDevice) => {
         arrival?.cancel();
-        setTimeout(() => {
-          clearTimeout(giveUp);
+        setUp = setTimeout(() => {
+          setUp = null;
           if (!device.poweredOn || !this.world.adapterOn) {
-            reject(new BleError('link lost while connecting'));
+            end(new BleError('link lost while connecting'));
             return;
           }
+          end();
           device.attach(onDisconnect);
           resolve();
         }, SIM_CONNECT_MS);
@@ -91,6 +105,7 @@ export class SimDriver implements BleDriver {
   }
 
   async disconnect(deviceId: string): Promise<void> {
+    for (const [abandon, id] of [...this.pendingConnects]) if (id === deviceId) abandon();
     this.world.find(deviceId)?.detach();
   }
 

@@ -11,13 +11,14 @@ describe('customOrder', () => {
     ['0200', '02 00'],
     ['03022c01', '03 02 2C 01'],
     ['', ''],
+    ['abc', 'AB'],
+    ['a', ''],
+    ['fe9', 'FE'],
   ])('%j gives %s', (text, bytes) => {
     expect(hex(BlueToothInstruction.customOrder(text))).toBe(bytes);
   });
 
   it.each([
-    ['abc', /odd number/],
-    ['a', /odd number/],
     ['fe0g', /"0g" at 2 is not hexadecimal/],
     ['zz00', /"zz" at 0/],
     ['fe 0', /" 0"/],

@@ -70,11 +70,10 @@ function typedFrameEpoch(clock: Clock): number {
 export const BlueToothInstruction = {
   /**
    * The bytes of a command written as hexadecimal text, two digits to a byte, nothing added.
-   * The empty text gives no bytes; an odd number of digits or a non-hexadecimal pair is refused.
+   * A last, unpaired digit is ignored; a non-hexadecimal pair is refused.
    */
   customOrder(text: string): number[] {
-    if (text.length % 2 !== 0) throw new CommandFormatError(text, 'odd number of hexadecimal digits');
-    const bytes = new Array<number>(text.length / 2);
+    const bytes = new Array<number>(Math.floor(text.length / 2));
     for (let i = 0; i < bytes.length; i++) {
       const high = nibble(text.charCodeAt(2 * i));
       const low = nibble(text.charCodeAt(2 * i + 1));

@@ -133,6 +133,8 @@ describe('Search Device', () => {
     expect(controller.waitingNames).toBe(before);
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.rememberedNames).toEqual(['KORA-PV480AAAA', 'KORA-PV480BBBB', 'DQ-LX720CCCC']);
+    // The waiting cards follow the names found while the scan runs.
+    expect(controller.waitingNames).toEqual(controller.rememberedNames);
     expect(store.read(CONNECTED_LIST_KEY)).toEqual(controller.rememberedNames);
     expect(controller.isScanning).toBe(true);
     await vi.advanceTimersByTimeAsync(9000);

@@ -370,8 +370,9 @@ export class NewSearchDeviceController implements Controller {
     this.adapterWait = null;
   }
 
+  /** Replaces the remembered names in place, so the waiting cards of a running scan show them too. */
   private setRemembered(names: string[]): void {
-    this.rememberedNames = names;
+    this.rememberedNames.splice(0, this.rememberedNames.length, ...names);
   }
 
   private setScanning(value: boolean): void {

@@ -67,6 +67,21 @@ describe('scanning', () => {
     expect(deliveries).toHaveLength(2);
   });
 
+  it('a subscription made while a scan runs ends with the scan that replaces it, not the one it stops', async () => {
+    rope('KORA-PV4801A2B', 100);
+    rope('DQ-LX7201111', 100);
+    await central.startScan({ keywords: ['KORA'], timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(500);
+    const deliveries: string[][] = [];
+    central.onScanResults((results) => deliveries.push(results.map((r) => r.name)), { endWithScan: true });
+    await central.startScan({ keywords: ['DQ-LX720'], timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deliveries).toEqual([['DQ-LX7201111']]);
+    await central.startScan({ keywords: [], timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deliveries).toHaveLength(1);
+  });
+
   it('hears a device switched on during the scan, and not one that is off', async () => {
     const off = rope('KORA-PV480OFF1');
     off.setPower(false);
@@ -138,6 +153,25 @@ describe('connections', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(central.connectionStateOf(handle)).toBe('disconnected');
     expect(device.connected).toBe(false);
+  });
+
+  it('a device switched on just before the time-out is left free, not linked to nobody', async () => {
+    const device = rope('KORA-PV480LATE');
+    const handle = await found('KORA-PV480LATE');
+    device.setPower(false);
+    const attempt = central.connect(handle, { timeoutMs: 10_000 });
+    const failure = expect(attempt).rejects.toBeInstanceOf(BleTimeoutError);
+    await vi.advanceTimersByTimeAsync(9_900);
+    world.setPower(device, true);
+    await vi.advanceTimersByTimeAsync(100);
+    await failure;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.connected).toBe(false);
+    expect(device.advertising).toBe(true);
+    const again = central.connect(handle, { timeoutMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(200);
+    await again;
+    expect(device.connected).toBe(true);
   });
 
   it('ends value subscriptions when the device drops the link', async () => {

@@ -50,7 +50,8 @@ export class Central implements BleCentral {
   private readonly adapter = new ValueStream<AdapterState>('unknown');
   private readonly scanning = new ValueStream<boolean>(false);
   private readonly results = new Emitter<readonly ScanResult[]>();
-  private readonly scanStopped = new Emitter<void>();
+  /** The generation of each scan that stops. */
+  private readonly scanStopped = new Emitter<number>();
   private readonly links = new Map<string, DeviceLink>();
   private readonly devices = new Map<string, BleDevice>();
   private ready: Promise<void> | null = null;
@@ -108,7 +109,11 @@ export class Central implements BleCentral {
   ): Subscription {
     const deliveries = this.results.listen(listener);
     if (!options.endWithScan) return deliveries;
-    const end = this.scanStopped.listen(() => subscription.cancel());
+    // Ends with the next scan to start, not with one that a new scan stops on its way in.
+    const since = this.scanGeneration;
+    const end = this.scanStopped.listen((generation) => {
+      if (generation > since) subscription.cancel();
+    });
     const subscription: Subscription = {
       cancel: () => {
         deliveries.cancel();
@@ -325,9 +330,9 @@ export class Central implements BleCentral {
   private endScan(): void {
     if (this.scanTimer !== null) clearTimeout(this.scanTimer);
     this.scanTimer = null;
-    this.scanGeneration++;
+    const stopped = this.scanGeneration++;
     this.scanning.set(false);
-    this.scanStopped.emit();
+    this.scanStopped.emit(stopped);
   }
 
   private link(device: BleDevice): DeviceLink {

@@ -84,7 +84,7 @@ export interface BleCentral {
   onScanning(listener: (scanning: boolean) => void): Subscription;
   /**
    * Each delivery is every result of the running scan so far, in the order first seen. Nothing is
-   * replayed on subscribe. With `endWithScan` the subscription ends itself when a scan stops.
+   * replayed on subscribe. With `endWithScan` the subscription ends itself when the next scan to start stops.
    */
   onScanResults(
     listener: (results: readonly ScanResult[]) => void,
