@@ -1,10 +1,11 @@
-import { Button, Input } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage, nav } from '../../app/navigation';
 import { find } from '../../app/registry';
 import { NewLoginController } from '../../controller/login/NewLoginController';
+import { EmailField } from './EmailField';
 import { HeaderRow, LoginFrame } from './LoginFrame';
 import { PasswordField } from './PasswordField';
 
@@ -15,14 +16,11 @@ const NewAccountLoginScreen = observer(function NewAccountLoginScreen() {
     <LoginFrame>
       <HeaderRow title="Account Login" />
       <div className="login-form">
-        <div className="login-field">
-          <Input
-            value={login.account}
-            placeholder={tr('Enter Email')}
-            autoComplete="username"
-            onChange={(text) => login.setAccount(text)}
-          />
-        </div>
+        <EmailField
+          value={login.account}
+          autoComplete="username"
+          onChange={(text) => login.setAccount(text)}
+        />
         <PasswordField
           value={login.password}
           hidden={login.passwordHidden}

@@ -1,4 +1,4 @@
-import { Button, Input } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../app/i18n';
@@ -6,6 +6,7 @@ import { definePage } from '../../app/navigation';
 import { find } from '../../app/registry';
 import { showToast } from '../../app/toast';
 import { NewLoginController } from '../../controller/login/NewLoginController';
+import { EmailField } from './EmailField';
 import { HeaderRow, LoginFrame } from './LoginFrame';
 
 /** Asks for a verification code by e-mail (signs in, or registers a new address). */
@@ -19,15 +20,7 @@ const NewEmailLoginScreen = observer(function NewEmailLoginScreen() {
     <LoginFrame>
       <HeaderRow title="Email Login" />
       <div className="login-form">
-        <div className="login-field">
-          <Input
-            value={login.account}
-            placeholder={tr('Enter Email')}
-            type="email"
-            autoComplete="email"
-            onChange={(text) => login.setAccount(text)}
-          />
-        </div>
+        <EmailField value={login.account} onChange={(text) => login.setAccount(text)} />
         <Button block color="primary" shape="rounded" className="login-main-button" onClick={send}>
           {tr('Send Verification Code')}
         </Button>

@@ -6,6 +6,7 @@ import { definePage, nav } from '../../app/navigation';
 import { find } from '../../app/registry';
 import { NewLoginController } from '../../controller/login/NewLoginController';
 import { ThemChange } from '../../util/ThemChange';
+import { EmailField } from './EmailField';
 import { BackArrow } from './icons';
 import { LoginFrame } from './LoginFrame';
 import { PasswordField } from './PasswordField';
@@ -22,15 +23,7 @@ const NewFindPasswordScreen = observer(function NewFindPasswordScreen() {
         <span className="login-titlebar-title">{tr('Forget password')}</span>
       </div>
       <div className="login-form">
-        <div className="login-field">
-          <Input
-            value={login.account}
-            placeholder={tr('Enter Email')}
-            type="email"
-            autoComplete="email"
-            onChange={(text) => login.setAccount(text)}
-          />
-        </div>
+        <EmailField value={login.account} onChange={(text) => login.setAccount(text)} />
         <div className="login-field login-code-field">
           <Input
             value={login.captchaCode}
