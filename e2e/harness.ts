@@ -132,7 +132,17 @@ export async function storedValues(page: Page): Promise<Record<string, unknown>>
   return text ? (JSON.parse(text) as { values: Record<string, unknown> }).values : {};
 }
 
-/** Waits until the top route of the page stack has this name. */
+/**
+ * Waits until the top route of the page stack has this name and has settled: its slide-in (and a
+ * sheet's rise) has finished, so a drag or a tap lands on the page where it will stay.
+ */
 export async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`.route[data-route="${name}"]`).last().waitFor({ state: 'visible' });
+  const route = page.locator(`.route[data-route="${name}"]`).last();
+  await route.waitFor({ state: 'visible' });
+  await route.evaluate(async (element) => {
+    const body = element.querySelector(':scope > .route-body');
+    if (!body) return;
+    const moving = [body, ...Array.from(body.children)].flatMap((each) => each.getAnimations());
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
