@@ -1,13 +1,7 @@
 import { Button } from 'antd-mobile';
 import { tr } from './i18n';
 import { definePage, nav, type PageProps } from './navigation';
-
-export interface ConfirmOptions {
-  title?: string;
-  content: string;
-  cancelText?: string;
-  confirmText?: string;
-}
+import type { ConfirmOptions } from './ports';
 
 /** A two-button dialog route; resolves true for confirm, false for cancel or a tap outside. */
 export async function showConfirm(options: ConfirmOptions): Promise<boolean> {

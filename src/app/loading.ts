@@ -1,14 +1,13 @@
 import { nav, type Route } from './navigation';
+import type { LoadingHandle, LoadingOptions } from './ports';
 
-/** A shown spinner dialog; `close` does nothing once the user dismissed it. */
-export interface LoadingHandle {
-  readonly isShown: boolean;
-  close(): void;
-}
-
-/** Shows the modal spinner dialog route ("LoadingDialog"); a tap outside dismisses it. */
-export function showLoading(options: { dismissible?: boolean } = {}): LoadingHandle {
-  void nav.push('LoadingDialog', {}, { kind: 'dialog', dismissible: options.dismissible ?? true });
+/** Shows a modal spinner dialog route; by default a tap outside dismisses it. */
+export function showLoading(options: LoadingOptions = {}): LoadingHandle {
+  void nav.push(
+    options.route ?? 'LoadingDialog',
+    {},
+    { kind: 'dialog', dismissible: options.dismissible ?? true },
+  );
   const route = nav.top as Route;
   return {
     get isShown() {

@@ -1,8 +1,9 @@
 import { Toast } from 'antd-mobile';
 import './antdRender';
+import type { ToastOptions } from './ports';
 
 /** Shows a short message; `center` puts it in the middle of the screen, else the default place. */
-export function showToast(text: string, options: { center?: boolean; durationMs?: number } = {}): void {
+export function showToast(text: string, options: ToastOptions = {}): void {
   Toast.show({
     content: text,
     position: options.center ? 'center' : 'bottom',

@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cloudHeaders } from '../api/headers';
 import { configureSettings, settings } from '../app/settings';
 import type { JsonObject } from '../model/json';
 import { kv, MemoryBackend, openKv } from '../platform/kv';
-import { cloudHeaders } from './cloud';
 import { DioUtil, type RequestData, type RequestOptions } from './DioUtil';
 
 interface Seen {

@@ -1,7 +1,8 @@
 // The one HTTP client of the app: every cloud call and every download goes through it.
+
+import { session } from '../app/session';
 import { resolveHost, settings } from '../app/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
-import { kv } from '../platform/kv';
 import { cloudHosts } from './cloud';
 import { type RedactedRequest, redact } from './redact';
 
@@ -16,6 +17,8 @@ export interface RequestOptions {
   /** Extra time for sending a request body; no limit of its own when absent. */
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Ends the request when its owner closes; the reply is then the error map. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -53,7 +56,7 @@ export class DioUtil {
    * calls set their own.
    */
   static instance(): DioUtil {
-    shared ??= new DioUtil({ access_token: kv().getString('AccessToken') ?? '', app_pass: settings.appPass });
+    shared ??= new DioUtil({ access_token: session().token ?? '', app_pass: settings.appPass });
     return shared;
   }
 
@@ -111,7 +114,8 @@ export class DioUtil {
     let response: Response;
     try {
       deadline.arm(CONNECT_TIMEOUT_MS + receive);
-      response = await fetch(target, { headers: [...headers.values()], signal: deadline.signal });
+      const signal = options.signal ? AbortSignal.any([deadline.signal, options.signal]) : deadline.signal;
+      response = await fetch(target, { headers: [...headers.values()], signal });
       if (!response.ok) {
         discard(response);
         logFailure('GET', safe, `HTTP ${response.status}`);
@@ -178,7 +182,7 @@ export class DioUtil {
         method,
         headers: [...headers.values()],
         body,
-        signal: deadline.signal,
+        signal: options.signal ? AbortSignal.any([deadline.signal, options.signal]) : deadline.signal,
       });
       if (!response.ok) {
         discard(response);
@@ -190,6 +194,10 @@ export class DioUtil {
       if (deadline.expired) {
         logFailure(method, safe, 'timed out');
         return errorMap(null);
+      }
+      if (options.signal?.aborted) {
+        logRequest(method, safe, 'cancelled');
+        return errorMap('cancelled');
       }
       const failure = safe.scrub(describe(error));
       logFailure(method, safe, failure);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureSettings, settings } from '../app/settings';
 import { kv, MemoryBackend, openKv } from '../platform/kv';
-import { type CloudKind, cloudHeaders, cloudHost } from './cloud';
+import { type CloudKind, cloudHost } from './cloud';
 
 const original = { ...settings };
 
@@ -37,20 +37,5 @@ describe('cloudHost', () => {
   it('takes only the integer 0 as the mainland choice', () => {
     kv().writeReal('languageNum', 0);
     expect(cloudHost('api')).toBe('https://intl.example');
-  });
-});
-
-describe('cloudHeaders', () => {
-  it.each([
-    ['signedIn', { access_token: 'tok', app_pass: 'first' }, { app_pass: 'first' }],
-    ['accountEntry', { app_pass: 'first' }, { app_pass: 'first' }],
-    ['pictures', { app_pass: 'first' }, { app_pass: 'first' }],
-    ['course', { access_token: 'tok', app_pass: 'second' }, { app_pass: 'second' }],
-    ['courseDownload', { app_pass: 'second' }, { app_pass: 'second' }],
-  ] as const)('%s reads the token at call time', (set, withToken, withoutToken) => {
-    kv().write('AccessToken', 'tok');
-    expect(cloudHeaders[set]()).toEqual(withToken);
-    kv().remove('AccessToken');
-    expect(cloudHeaders[set]()).toEqual(withoutToken);
   });
 });

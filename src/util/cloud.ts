@@ -19,23 +19,3 @@ export function cloudHost(kind: CloudKind): string {
 export function cloudHosts(): string[] {
   return [settings.apiHostMainland, settings.apiHostInternational, settings.courseHost].map(resolveHost);
 }
-
-/** The stored token as a header entry, read now; nothing when no token is stored. */
-function token(): Record<string, string> {
-  const stored = kv().getString('AccessToken');
-  return stored === undefined ? {} : { access_token: stored };
-}
-
-/** Request headers by kind of call. */
-export const cloudHeaders = {
-  /** Profile, statistics, calendar, medals, sport history, token refresh, sign-out, log-out, version. */
-  signedIn: (): Record<string, string> => ({ ...token(), app_pass: settings.appPass }),
-  /** Login, verification codes, code check, e-mail existence, password reset. */
-  accountEntry: (): Record<string, string> => ({ app_pass: settings.appPass }),
-  /** Picture thumbnails of avatars and medals. */
-  pictures: (): Record<string, string> => ({ app_pass: settings.appPass }),
-  /** Course list and course actions. */
-  course: (): Record<string, string> => ({ ...token(), app_pass: settings.appPassCourse }),
-  /** Voices, picture packages and course pictures. */
-  courseDownload: (): Record<string, string> => ({ app_pass: settings.appPassCourse }),
-};

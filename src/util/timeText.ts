@@ -1,17 +1,19 @@
 // Local date and time texts as the cloud and the stored keys use them.
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { format, isValid, parse } from 'date-fns';
 
 /** "yyyy-MM-dd" of the local date. */
 export function dateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of the local time. */
 export function dateTimeText(date: Date): string {
-  return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return format(date, 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** "yyyy-MM-dd 00:00:00" of the first day of the date's year. */
+export function yearStartText(date: Date): string {
+  return format(date, 'yyyy-01-01 00:00:00');
 }
 
 /**
@@ -19,20 +21,18 @@ export function dateTimeText(date: Date): string {
  * the three extra digits that other writers add when they are not zero never appear here).
  */
 export function tokenTimeText(date: Date): string {
-  return `${dateTimeText(date)}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?$/;
 
 /** The instant (ms) of a local "yyyy-MM-dd HH:mm:ss[.fraction]" text; null when the text is not one. */
 export function parseLocalDateTime(text: string): number | null {
   const match = LOCAL_TIME.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number);
-  const millis = match[7] ? Math.floor(Number(match[7].padEnd(6, '0')) / 1000) : 0;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, millis);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hours) return null;
-  return date.getTime();
+  if (!match?.[1]) return null;
+  const date = parse(match[1], 'yyyy-MM-dd HH:mm:ss', new Date(2000, 0, 1));
+  // A time the local clock skips (a daylight-saving gap) has no instant of its own.
+  if (!isValid(date) || format(date, 'yyyy-MM-dd HH:mm:ss') !== match[1]) return null;
+  const micros = match[2] ? Number(match[2].padEnd(6, '0')) : 0;
+  return date.getTime() + Math.floor(micros / 1000);
 }

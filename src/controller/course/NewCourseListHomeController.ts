@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { cloudHeaders } from '../../api/headers';
 import type { Controller } from '../../app/registry';
 import type { JsonObject } from '../../model/json';
 import { type KvStore, kv } from '../../platform/kv';
-import { cloudHeaders, cloudHost } from '../../util/cloud';
+import { cloudHost } from '../../util/cloud';
 import { type DioReply, DioUtil } from '../../util/DioUtil';
 import { isSuccess } from '../../util/replies';
 import { Timers } from '../../util/Timers';

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { cloudHeaders } from '../../api/headers';
 import { nav } from '../../app/navigation';
 import { type Controller, put } from '../../app/registry';
 import { resolveHost, settings } from '../../app/settings';
@@ -7,7 +8,7 @@ import { FormatError } from '../../model/json';
 import { UserInfos } from '../../model/user';
 import { type KvStore, kv } from '../../platform/kv';
 import { bluetoothScanPermission } from '../../platform/permission';
-import { cloudHeaders, cloudHost } from '../../util/cloud';
+import { cloudHost } from '../../util/cloud';
 import { type DioReply, DioUtil, type RequestOptions } from '../../util/DioUtil';
 import { isSuccess, replyCode } from '../../util/replies';
 import { Timers } from '../../util/Timers';

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { cloudHeaders } from '../../api/headers';
 import { nav } from '../../app/navigation';
 import type { Controller } from '../../app/registry';
 import { resolveHost, settings } from '../../app/settings';
@@ -9,7 +10,7 @@ import { type ConnectivityResult, connectivity } from '../../platform/connectivi
 import { type KvStore, kv } from '../../platform/kv';
 import { openUrl } from '../../platform/urlOpener';
 import { wechat } from '../../platform/wechat';
-import { cloudHeaders, cloudHost } from '../../util/cloud';
+import { cloudHost } from '../../util/cloud';
 import { type DioReply, DioUtil, type QueryParameters, type RequestOptions } from '../../util/DioUtil';
 import { isSuccess, isTransportFailure, replyCode } from '../../util/replies';
 import { Timers } from '../../util/Timers';

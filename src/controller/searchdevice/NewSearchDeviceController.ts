@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { showConfirm } from '../../app/dialogs';
 import { tr } from '../../app/i18n';
-import { type LoadingHandle, showLoading } from '../../app/loading';
+import { showLoading } from '../../app/loading';
 import { nav } from '../../app/navigation';
+import type { LoadingHandle } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { showToast } from '../../app/toast';
 import { type BleCentral, type BleDevice, ble, type ScanResult, type Subscription } from '../../platform/ble';

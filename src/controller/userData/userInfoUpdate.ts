@@ -1,5 +1,6 @@
 // The profile update request: PUT /api/user/info with the six profile keys in a JSON body.
-import { cloudHeaders, cloudHost } from '../../util/cloud';
+import { cloudHeaders } from '../../api/headers';
+import { cloudHost } from '../../util/cloud';
 import { type DioReply, DioUtil } from '../../util/DioUtil';
 
 /** The body of a profile update, keys in the order the cloud expects them. */

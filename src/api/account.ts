@@ -1,0 +1,157 @@
+// Sign-in, verification codes, password recovery and the token's life.
+import { isJsonObject, type JsonObject } from '../model/json';
+import { LoginInfo } from '../model/login_info';
+import { cloudHeaders } from './headers';
+import { type ApiResult, callCloud, wholeReply } from './result';
+import { send } from './send';
+import { LEAVING_CALL, LONG_CALL } from './timeouts';
+
+type Query = Record<string, string | number | boolean>;
+
+/** Account-entry calls carry every parameter in the query and no body. */
+function entry(method: 'GET' | 'POST' | 'PUT', path: string, query: Query, signal?: AbortSignal) {
+  return () =>
+    send({
+      method,
+      host: 'api',
+      path,
+      headers: cloudHeaders.accountEntry(),
+      timeouts: LONG_CALL,
+      query,
+      signal,
+    });
+}
+
+const loginInfo = (reply: JsonObject) => LoginInfo.fromJson(reply);
+
+export function requestMailCode(mailAddress: string, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  const query = { mailAddress, businessType: 'mailLogin', appName: 'Skarvo', isCn: false };
+  return callCloud('mail code', entry('GET', '/api/public/verCode/mail', query, signal), wholeReply, signal);
+}
+
+export function requestPhoneCode(
+  areaCode: string,
+  phoneNumber: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  const query = { areaCode, phoneNumber, businessType: 'phoneLogin', isCn: areaCode === '86' };
+  return callCloud(
+    'phone code',
+    entry('GET', '/api/public/verCode/phone', query, signal),
+    wholeReply,
+    signal,
+  );
+}
+
+export function loginByPassword(
+  bindingAccount: string,
+  password: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<LoginInfo>> {
+  const query = { password, bindingAccount };
+  return callCloud(
+    'password login',
+    entry('POST', '/api/public/login/pwd', query, signal),
+    loginInfo,
+    signal,
+  );
+}
+
+export function loginByMailCode(
+  mailAddress: string,
+  code: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<LoginInfo>> {
+  const query = { mailAddress, code, businessType: 'mailLogin' };
+  return callCloud(
+    'code login',
+    entry('POST', '/api/public/login/verCode/mail', query, signal),
+    loginInfo,
+    signal,
+  );
+}
+
+export function loginByPhoneCode(
+  areaCode: string,
+  phoneNumber: string,
+  code: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<LoginInfo>> {
+  const query = { areaCode, code, phoneNumber, businessType: 'phoneLogin' };
+  return callCloud(
+    'code login',
+    entry('POST', '/api/public/login/verCode/phone', query, signal),
+    loginInfo,
+    signal,
+  );
+}
+
+export function loginByWeChat(code: string, signal?: AbortSignal): Promise<ApiResult<LoginInfo>> {
+  return callCloud(
+    'WeChat login',
+    entry('POST', '/api/public/login/thirdPart/weixin', { code }, signal),
+    loginInfo,
+    signal,
+  );
+}
+
+/** Checks an e-mail code of a password recovery. */
+export function checkMailCode(
+  target: string,
+  code: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  const query = { target, code, businessType: 'mailLogin' };
+  return callCloud(
+    'code check',
+    entry('GET', '/api/public/verCode/check', query, signal),
+    wholeReply,
+    signal,
+  );
+}
+
+/** The id of the account of an e-mail address; a reply without an integer id is malformed. */
+export function mailAccountId(mailAddress: string, signal?: AbortSignal): Promise<ApiResult<number>> {
+  return callCloud(
+    'account lookup',
+    entry('GET', '/api/public/isExist/mail', { mailAddress }, signal),
+    (reply) => {
+      const id = isJsonObject(reply.data) ? reply.data.id : undefined;
+      return typeof id === 'number' && Number.isInteger(id) ? id : null;
+    },
+    signal,
+  );
+}
+
+export function setNewPassword(
+  userId: number,
+  newPassword: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  const query = { userId: String(userId), newPassword };
+  return callCloud('password reset', entry('PUT', '/api/public/password', query, signal), wholeReply, signal);
+}
+
+function signedIn(path: string, timeouts: typeof LONG_CALL, signal?: AbortSignal) {
+  return () => send({ method: 'GET', host: 'api', path, headers: cloudHeaders.signedIn(), timeouts, signal });
+}
+
+/** A new token for the session's one; a "200" without a token is malformed. */
+export function refreshToken(signal?: AbortSignal): Promise<ApiResult<string>> {
+  return callCloud(
+    'token refresh',
+    signedIn('/api/public/refreshToken', LONG_CALL, signal),
+    (reply) => (typeof reply.data === 'string' && reply.data !== '' ? reply.data : null),
+    signal,
+  );
+}
+
+/** Tells the service that the session ends (the token is read when the call starts). */
+export function signOut(timeouts: typeof LONG_CALL = LEAVING_CALL): Promise<ApiResult<JsonObject>> {
+  return callCloud('sign-out', signedIn('/api/user/signOut', timeouts), wholeReply);
+}
+
+/** Deletes the account: the service's log-out after "Delete Account". */
+export function logOut(signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  return callCloud('log-out', signedIn('/api/user/loginOut', LEAVING_CALL, signal), wholeReply, signal);
+}

@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings, settings } from '../app/settings';
+import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { cloudHeaders } from './headers';
+
+const original = { ...settings };
+
+beforeAll(() => configureSettings({ appPass: 'first', appPassCourse: 'second' }));
+afterAll(() => configureSettings(original));
+beforeEach(async () => {
+  await openKv(new MemoryBackend());
+});
+
+describe('cloudHeaders', () => {
+  it.each([
+    ['signedIn', { access_token: 'tok', app_pass: 'first' }, { app_pass: 'first' }],
+    ['accountEntry', { app_pass: 'first' }, { app_pass: 'first' }],
+    ['pictures', { app_pass: 'first' }, { app_pass: 'first' }],
+    ['course', { access_token: 'tok', app_pass: 'second' }, { app_pass: 'second' }],
+    ['courseDownload', { app_pass: 'second' }, { app_pass: 'second' }],
+  ] as const)('%s reads the token at call time', (set, withToken, withoutToken) => {
+    kv().write('AccessToken', 'tok');
+    expect(cloudHeaders[set]()).toEqual(withToken);
+    kv().remove('AccessToken');
+    expect(cloudHeaders[set]()).toEqual(withoutToken);
+  });
+});

@@ -1,0 +1,59 @@
+// What a cloud call hands back: the parsed data, the service's refusal, or why there was neither.
+import { FormatError, type JsonObject } from '../model/json';
+import type { DioReply } from '../util/DioUtil';
+import { isTransportFailure } from '../util/replies';
+
+export type ApiResult<T> =
+  | { kind: 'ok'; data: T }
+  /** The envelope's code is not "200". */
+  | { kind: 'rejected'; code: string; msg: string }
+  /** No reply from the service: offline, a time-out, an HTTP error status. */
+  | { kind: 'unreachable' }
+  /** A reply the app cannot read: not a JSON object, no envelope code, a mistyped field. */
+  | { kind: 'malformed' };
+
+/** Reads the data of a "200" reply; throws `FormatError` (or returns null) when it is not readable. */
+export type ReplyParser<T> = (reply: JsonObject) => T | null;
+
+/** The whole reply object, for callers that keep it as it came. */
+export const wholeReply: ReplyParser<JsonObject> = (reply) => reply;
+
+/**
+ * Sends one request and reads its reply. When `signal` is aborted before the reply is read the
+ * promise never settles, so nothing that waits on it runs after its owner closed.
+ */
+export async function callCloud<T>(
+  what: string,
+  send: () => Promise<DioReply>,
+  parse: ReplyParser<T>,
+  signal?: AbortSignal,
+): Promise<ApiResult<T>> {
+  const reply = await send();
+  if (signal?.aborted) return new Promise<never>(() => {});
+  return readReply(what, reply, parse);
+}
+
+export function readReply<T>(what: string, reply: DioReply, parse: ReplyParser<T>): ApiResult<T> {
+  if (reply === undefined) return { kind: 'malformed' };
+  if (isTransportFailure(reply)) return { kind: 'unreachable' };
+  const code = reply.code;
+  if (code === undefined || code === null) {
+    console.warn(`${what} reply dropped: it has no envelope code`);
+    return { kind: 'malformed' };
+  }
+  if (String(code) !== '200') {
+    return { kind: 'rejected', code: String(code), msg: typeof reply.msg === 'string' ? reply.msg : '' };
+  }
+  try {
+    const data = parse(reply);
+    if (data === null) {
+      console.warn(`${what} reply dropped: its data is not what the app reads`);
+      return { kind: 'malformed' };
+    }
+    return { kind: 'ok', data };
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    console.warn(`${what} reply dropped: ${error.message}`);
+    return { kind: 'malformed' };
+  }
+}

@@ -1,0 +1,78 @@
+// Statistics, the exercise calendar and the medal count.
+import type { JsonValue } from '../model/json';
+import { StatisticsData } from '../model/statistics_data';
+import { dateText, dateTimeText, yearStartText } from '../util/timeText';
+import { cloudHeaders } from './headers';
+import { type ApiResult, callCloud } from './result';
+import { send } from './send';
+import { DEFAULT_CALL, LONG_CALL } from './timeouts';
+
+/** Today's totals of every device (`timeArea` 3: today). */
+export function getTodayStatistics(userId: number, signal?: AbortSignal): Promise<ApiResult<StatisticsData>> {
+  return callCloud(
+    'statistics',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/statistics',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query: { equipmentType: 0, timeArea: 3, userId: String(userId) },
+        signal,
+      }),
+    (reply) => StatisticsData.fromJson(reply),
+    signal,
+  );
+}
+
+/** The exercise days of this year up to now; the data is the service's list of days. */
+export function getStatisticsCalendar(
+  userId: number,
+  now: Date,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonValue[]>> {
+  return callCloud(
+    'calendar',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/statistics/calendar',
+        headers: cloudHeaders.signedIn(),
+        timeouts: DEFAULT_CALL,
+        query: { startTime: yearStartText(now), userId, endTime: dateTimeText(now), duringTime: 600 },
+        signal,
+      }),
+    (reply) => (Array.isArray(reply.data) ? reply.data : null),
+    signal,
+  );
+}
+
+/** Whether the calendar's days include the local date of `now`. */
+export function calendarHasDay(days: JsonValue[], now: Date): boolean {
+  const today = dateText(now);
+  return days.some((day) => (typeof day === 'string' ? day : JSON.stringify(day)).includes(today));
+}
+
+/** How many medals the user holds; a missing count is 0, a count that is not whole is malformed. */
+export function getMedalTotalCount(userId: number, signal?: AbortSignal): Promise<ApiResult<number>> {
+  return callCloud(
+    'medal count',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/statistics/user/medal/totalCount',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query: { userId },
+        signal,
+      }),
+    (reply) => {
+      const count = reply.data ?? 0;
+      return typeof count === 'number' && Number.isInteger(count) ? count : null;
+    },
+    signal,
+  );
+}

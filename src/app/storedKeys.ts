@@ -1,0 +1,108 @@
+// Every key the app keeps in the key-value store, with the type its writers use.
+import { type KvStore, kv } from '../platform/kv';
+
+type KindValue = {
+  text: string;
+  int: number;
+  real: number;
+  flag: boolean;
+  texts: string[];
+};
+type Kind = keyof KindValue;
+
+export const storedKeys = {
+  // Signed-in state and service choice
+  AccessToken: 'text',
+  TokenDateTime: 'text',
+  userId: 'int',
+  languageNum: 'int',
+  isSimpleChinese: 'flag',
+  FirstOpenApp: 'flag',
+  GustInto: 'flag',
+  // Profile copy
+  userName: 'text',
+  HeadImageHash: 'text',
+  PictureUrl: 'text',
+  UserBirthday: 'text',
+  userSex: 'flag',
+  userHeight: 'int',
+  userWeight: 'int',
+  phoneNumber: 'text',
+  emailAddress: 'text',
+  hasPassword: 'flag',
+  goalWeight: 'int',
+  goalBmi: 'real',
+  // Home settings
+  selectedCharacterIndex: 'int',
+  AllowGetPermission: 'flag',
+  openMedia: 'flag',
+  sportPlayRate: 'int',
+  // Devices, goals and the dashboard
+  connectedList: 'texts',
+  isReached: 'flag',
+  myRank: 'text',
+  GoalDuring: 'int',
+  GoalKcal: 'int',
+  GoalStrength: 'real',
+  firstSettingIndex: 'int',
+  secondSettingIndex: 'int',
+  tricycliDuring: 'int',
+  tricycliSportStrength: 'real',
+  tricyclicalorie: 'int',
+  ishasReport: 'flag',
+  aiReport: 'text',
+} as const satisfies Record<string, Kind>;
+
+export type StoredKey = keyof typeof storedKeys;
+export type StoredValue<K extends StoredKey> = KindValue[(typeof storedKeys)[K]];
+
+/**
+ * The store seen through the key table: a read gives the value only when it has the key's type
+ * (a real key also takes a whole number), a write stores it with that type.
+ */
+export class Prefs {
+  constructor(private readonly store: KvStore = kv()) {}
+
+  get<K extends StoredKey>(key: K): StoredValue<K> | undefined {
+    const store = this.store;
+    switch (storedKeys[key] as Kind) {
+      case 'text':
+        return store.getString(key) as StoredValue<K> | undefined;
+      case 'int':
+        return store.getInt(key) as StoredValue<K> | undefined;
+      case 'real':
+        return store.getDouble(key) as StoredValue<K> | undefined;
+      case 'flag':
+        return store.getBool(key) as StoredValue<K> | undefined;
+      case 'texts':
+        return store.getStringList(key) as StoredValue<K> | undefined;
+    }
+  }
+
+  /** The stored value whatever its type, for readers that show what another writer left. */
+  raw(key: StoredKey): ReturnType<KvStore['read']> {
+    return this.store.read(key);
+  }
+
+  set<K extends StoredKey>(key: K, value: StoredValue<K>): void {
+    if (storedKeys[key] === 'real') this.store.writeReal(key, value as number);
+    else this.store.write(key, value);
+  }
+
+  has(key: StoredKey): boolean {
+    return this.store.has(key);
+  }
+
+  remove(...keys: StoredKey[]): void {
+    for (const key of keys) this.store.remove(key);
+  }
+
+  erase(): void {
+    this.store.erase();
+  }
+}
+
+/** The table view of the store the app opened at start-up. */
+export function prefs(): Prefs {
+  return new Prefs(kv());
+}
