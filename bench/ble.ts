@@ -11,7 +11,7 @@ function names(): string[] {
   const prefixes = BlueUuid.values.slice(0, 41).map((entry) => entry.namePrefix);
   const strangers = ['Mi Band 8', 'JBL Flip 6', '', 'dq-lx720a1b2', 'Zu-dumbbel', 'Polar H10 7A1B2C3D'];
   return Array.from({ length: COUNT }, (_, i) => {
-    if (i % 5 === 4) return strangers[i % strangers.length];
+    if (i % 5 === 4) return strangers[i % strangers.length]!;
     const suffix = (i * 2654435761).toString(16).slice(-4).toUpperCase();
     return `${prefixes[i % prefixes.length]}${suffix}`;
   });
@@ -31,7 +31,7 @@ function commands(): string[] {
     'fea90100',
   ];
   return Array.from({ length: COUNT }, (_, i) => {
-    if (i % 2 === 0) return fixed[i % fixed.length];
+    if (i % 2 === 0) return fixed[i % fixed.length]!;
     const t = (i % 9999).toString(16).padStart(4, '0');
     return `0302${t.slice(2)}${t.slice(0, 2)}`;
   });

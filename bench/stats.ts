@@ -9,7 +9,7 @@ export interface BenchResult {
 
 function quantile(sorted: number[], q: number): number {
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[index];
+  return sorted[index] ?? Number.NaN;
 }
 
 export function summarise(name: string, values: number[], unit: string): BenchResult {

@@ -125,7 +125,7 @@ describe('Health tab', () => {
     await expect.poll(() => page.getByTestId('dash-coach').getAttribute('src')).not.toBe(before);
     await expect.poll(statistics, { timeout: 10000 }).toBeGreaterThan(asked);
     const [request] = (await requestsTo(journey.standIn, '/api/sport/statistics')).slice(-1);
-    expect(request.query).toMatchObject({ equipmentType: '0', timeArea: '3' });
+    expect(request?.query).toMatchObject({ equipmentType: '0', timeArea: '3' });
   });
 
   it('plays the coach animation on a tap and ends on the still picture', async () => {

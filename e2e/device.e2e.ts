@@ -61,7 +61,7 @@ describe('device page', () => {
       await page.getByRole('button', { name: 'Search Device' }).click();
       await page.locator('[data-testid=waiting-card]').first().waitFor();
       await card(page, 'KORA-PV4803F2A').waitFor({ timeout: 20_000 });
-      const found = [
+      const found: [string, string, string][] = [
         ['KORA-PV4803F2A', 'Smart voice rope', 'PV480-3F2A'],
         ['DQ-LX720B71C', 'Smart voice rope', 'DQ-LX720-B71C'],
         ['VN-0050E94', 'Hula Hoop', 'DQ-HOOP-0E94'],

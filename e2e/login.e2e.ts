@@ -29,7 +29,7 @@ async function lastCode(standIn: Journey['standIn'], address: string): Promise<s
       return codes.length;
     })
     .toBeGreaterThan(0);
-  return codes[codes.length - 1].code;
+  return codes[codes.length - 1]!.code;
 }
 
 /** The page of the route `name` (pages below the top stay mounted, hidden). */

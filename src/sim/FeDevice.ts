@@ -185,7 +185,7 @@ export abstract class FeDevice extends SimDevice {
   }
 
   private versionParts(): [number, number] {
-    const [major, minor] = this.version
+    const [major = Number.NaN, minor = Number.NaN] = this.version
       .replace(/^V/i, '')
       .split('.')
       .map((part) => Number.parseInt(part, 10));

@@ -57,7 +57,7 @@ export class SimFitnessMachine extends SimDevice {
     } else if (op !== ControlOp.requestControl) {
       result = Result.notSupported;
     }
-    this.after(30, () => this.send(FTMS_CONTROL_POINT, [ControlOp.response, op, result]));
+    this.after(30, () => this.send(FTMS_CONTROL_POINT, [ControlOp.response, op ?? 0, result]));
   }
 
   protected sendLive(): void {

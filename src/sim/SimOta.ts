@@ -25,8 +25,8 @@ export function imageChecksum(bytes: ArrayLike<number>): number {
   let crc = 0;
   for (let i = 0; i < bytes.length; i++) {
     const q = Math.trunc((crc | 0) / 256);
-    const index = (q ^ bytes[i]) & 0xff;
-    crc = ((crc << 8) ^ table[index]) >>> 0;
+    const index = (q ^ bytes[i]!) & 0xff;
+    crc = ((crc << 8) ^ table[index]!) >>> 0;
   }
   return crc >>> 0;
 }
@@ -78,7 +78,7 @@ export class SimOta {
         for (let i = 0; i < data.length; i++) {
           const at = address + i;
           if (!this.erased.has(at - (at % SECTOR))) return null;
-          this.image.set(at, data[i]);
+          this.image.set(at, data[i]!);
         }
         return { reply: [0x00, 0x05, 0, 0, 0, 0, 0, 0, length] };
       }

@@ -105,7 +105,7 @@ export function SimPanel({ world = simWorld() }: { world?: SimWorld }) {
             </option>
           ))}
         </select>
-        <button type="button" onClick={() => world.add(makeSimDevice(simKinds[kindIndex]))}>
+        <button type="button" onClick={() => world.add(makeSimDevice(simKinds[kindIndex] ?? simKinds[0]!))}>
           Add
         </button>
       </div>

@@ -32,7 +32,7 @@ export class SimPushUpBoard extends TypedFrameDevice {
   protected handleOther(bytes: number[]): void {
     if (bytes[0] !== 0x06) return;
     this.soundOn = bytes[1] === 0x01;
-    if (this.soundOn && bytes.length > 2) this.soundLevel = bytes[2];
+    if (this.soundOn && bytes.length > 2) this.soundLevel = bytes[2]!;
   }
 
   protected handleControl(code: number, value: number): void {

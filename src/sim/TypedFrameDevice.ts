@@ -77,7 +77,7 @@ export abstract class TypedFrameDevice extends SimDevice {
         this.reply([TypedFrame.version, ...ascii(this.version)]);
         break;
       case TypedFrame.control:
-        this.handleControl(bytes[1], readLe16(bytes, 2));
+        this.handleControl(bytes[1] ?? 0, readLe16(bytes, 2));
         break;
       case 0xfc:
         this.soundOn = bytes[1] === 0x01;

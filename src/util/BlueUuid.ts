@@ -448,11 +448,11 @@ function buildValues(): readonly BlueUuidEntry[] {
 }
 
 const values = buildValues();
-const errorData = values[68];
+const errorData = values[68]!;
 /** Entries by the first character of their prefix, in index order: a match shares that character. */
 const byFirstChar = new Map<string, BlueUuidEntry[]>();
 for (const entry of values) {
-  const first = entry.namePrefix[0];
+  const first = entry.namePrefix.charAt(0);
   const list = byFirstChar.get(first);
   if (list) list.push(entry);
   else byFirstChar.set(first, [entry]);
@@ -475,7 +475,7 @@ export const BlueUuid = {
   },
   /** The first entry whose prefix begins the name (case-sensitive), else `errorData`. */
   lookup(name: string): BlueUuidEntry {
-    const candidates = byFirstChar.get(name[0]);
+    const candidates = byFirstChar.get(name.charAt(0));
     if (!candidates) return errorData;
     for (const entry of candidates) {
       if (name.startsWith(entry.namePrefix)) return entry;

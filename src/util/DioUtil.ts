@@ -305,7 +305,7 @@ function withQuery(url: string, query: QueryParameters | undefined): string {
   if (!query || Object.keys(query).length === 0) return url;
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(query)) params.append(name, String(value));
-  const [path, fragment] = url.split('#', 2);
+  const [path = '', fragment] = url.split('#', 2);
   const joined = `${path}${path.includes('?') ? '&' : '?'}${params}`;
   return fragment === undefined ? joined : `${joined}#${fragment}`;
 }
@@ -322,7 +322,8 @@ function describe(error: unknown): string {
     parts.push(current instanceof Error ? current.message : String(current));
     current = current instanceof Error ? current.cause : undefined;
   }
-  return parts.length === 1 ? parts[0] : `${parts[0]} (${parts.slice(1).join('; ')})`;
+  const [first = '', ...causes] = parts;
+  return causes.length === 0 ? first : `${first} (${causes.join('; ')})`;
 }
 
 function logRequest(method: string, safe: RedactedRequest, what = 'request'): void {

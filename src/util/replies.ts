@@ -7,7 +7,7 @@ const ERROR_KEYS = ['error', 'posterror', 'puterror'];
 export function isTransportFailure(reply: DioReply): boolean {
   if (reply === undefined || 'code' in reply) return false;
   const keys = Object.keys(reply);
-  return keys.length === 1 && ERROR_KEYS.includes(keys[0]);
+  return keys.length === 1 && ERROR_KEYS.includes(keys[0] ?? '');
 }
 
 /** The envelope's `code` as text ("200" also for a numeric 200); null when the reply has none. */

@@ -5,7 +5,7 @@ export function osReleaseVersion(
   userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
 ): number {
   const match = /Android (\d+)/.exec(userAgent) ?? /OS (\d+)_/.exec(userAgent);
-  const version = match ? Number.parseInt(match[1], 10) : 0;
+  const version = match?.[1] ? Number.parseInt(match[1], 10) : 0;
   return Number.isFinite(version) ? version : 0;
 }
 
