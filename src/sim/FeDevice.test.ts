@@ -36,10 +36,10 @@ async function linked<T extends FeDevice>(device: T): Promise<[T, TestLink]> {
 /** Live FE report read by its byte positions (big-endian values). */
 function live(frame: number[]) {
   return {
-    count: frame[3] * 256 + frame[4],
+    count: frame[3]! * 256 + frame[4]!,
     heartRate: frame[7],
-    kcalHundredths: (frame[8] * 256 + frame[9]) * 100 + frame[10],
-    seconds: frame[11] * 256 + frame[12],
+    kcalHundredths: (frame[8]! * 256 + frame[9]!) * 100 + frame[10]!,
+    seconds: frame[11]! * 256 + frame[12]!,
   };
 }
 
@@ -125,10 +125,10 @@ describe('FE stored records', () => {
     await link.send('fea10101');
     await advance(200);
     expect(link.frames.map((f) => [f[1], f[2]])).toEqual([
-      [0x40, 2 * sizes[0]],
+      [0x40, 2 * sizes[0]!],
       [0x51, sizes[1]],
     ]);
-    const r = link.frames[0].slice(3, 3 + sizes[0]);
+    const r = link.frames[0]!.slice(3, 3 + sizes[0]!);
     expect(r.slice(0, 12)).toEqual([16, 3, 7, 9, 5, 0, 0, 0, 0, 9, 7, 5]);
     expect([readLe16(r, 12), readLe16(r, 16)]).toEqual([300, 21]);
     if (sizes[0] === 21) expect(r[20]).toBe(3);

@@ -26,7 +26,7 @@ describe('exercise bike on the Fitness Machine Service', () => {
       advance,
     );
     await advance(3000);
-    const frame = link.frames[2];
+    const frame = link.frames[2]!;
     const flags = readLe16(frame, 0);
     expect(flags).toBe(0x0b54);
     // speed, cadence, distance, power, energy (total, per hour, per minute), heart rate, elapsed
@@ -38,7 +38,7 @@ describe('exercise bike on the Fitness Machine Service', () => {
       readLe16(frame, 11),
       readLe16(frame, 13),
       frame[15],
-      frame[16] > 0,
+      frame[16]! > 0,
       readLe16(frame, 17),
     ]).toEqual([24.5, 80, 20, 140, 0, 540, 9, true, 3]);
     expect(frame).toHaveLength(19);
@@ -47,6 +47,6 @@ describe('exercise bike on the Fitness Machine Service', () => {
     expect(link.frames).toHaveLength(3);
     await link.write([0x07]);
     await advance(1000);
-    expect(readLe16(link.frames[3], 17)).toBe(4);
+    expect(readLe16(link.frames[3]!, 17)).toBe(4);
   });
 });

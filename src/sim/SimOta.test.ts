@@ -45,14 +45,14 @@ describe('firmware-update service', () => {
     };
     const [started] = await reply([0x01, 0x00, 0x00]);
     expect(started).toEqual([0x00, 0x01, 0x00, 0x00, 0x00, 0x20, 0x01]);
-    const base = started[4] + 256 * started[5] + 65536 * started[6];
+    const base = started![4]! + 256 * started![5]! + 65536 * started![6]!;
     for (let s = 0; s < Math.ceil(length / 4096); s++) {
       expect(await reply([0x03, 0x07, 0x00, ...le24(base + 4096 * s), 0x00])).toEqual([[0x00, 0x03]]);
     }
     for (let at = 0; at < length; at += 235) {
       const chunk = image.slice(at, at + 235);
       const [ack] = await reply([0x05, 0x09, 0x00, ...le24(base + at), 0x00, chunk.length, 0x00, ...chunk]);
-      expect([ack[1], ack[8]]).toEqual([0x05, chunk.length]);
+      expect([ack![1], ack![8]]).toEqual([0x05, chunk.length]);
     }
     const checksum = imageChecksum(image.slice(256)) ^ (good ? 0 : 1);
     expect(await reply([0x09, 0x0a, 0x00, ...le32(length), ...le32(checksum)])).toEqual([

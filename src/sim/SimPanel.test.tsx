@@ -34,9 +34,9 @@ describe('simulated-device panel', () => {
     fireEvent.change(within(panel).getByLabelText('Kind'), { target: { value: '4' } });
     fireEvent.click(within(panel).getByText('Add'));
     expect(world.devices.map((d) => d.name.slice(0, -4))).toEqual(['Zu-SMARTGRIP']);
-    expect(world.devices[0].name).toMatch(/^Zu-SMARTGRIP[0-9A-F]{4}$/);
+    expect(world.devices[0]!.name).toMatch(/^Zu-SMARTGRIP[0-9A-F]{4}$/);
     fireEvent.click(within(panel).getByText('+ record'));
-    expect(world.devices[0].storedRecords).toHaveLength(1);
+    expect(world.devices[0]!.storedRecords).toHaveLength(1);
     fireEvent.click(within(panel).getByTestId('sim-adapter'));
     expect(world.adapterOn).toBe(false);
     act(() => world.setAdapter(true));

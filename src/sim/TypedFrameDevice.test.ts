@@ -97,7 +97,7 @@ describe('typed-frame workouts', () => {
     expect(rope.session.elapsed).toBe(2);
     await link.send('03050000');
     await advance(10_000);
-    const last = ropeReport(link.frames[link.frames.length - 1]);
+    const last = ropeReport(link.frames[link.frames.length - 1]!);
     expect(last).toMatchObject({ count: 10, seconds: 5, kcal: 1 });
     expect(link.frames).toHaveLength(5);
     expect(rope.session.state).toBe('finished');
@@ -115,14 +115,14 @@ describe('typed-frame workouts', () => {
     await link.send('03010000');
     await advance(1000);
     expect(link.frames.map((f) => f[0])).toEqual([0x04, 0xf4]);
-    expect(link.frames[1][1]).toBeGreaterThan(60);
+    expect(link.frames[1]![1]).toBeGreaterThan(60);
   });
 
   it('the grip reports seconds and squeezes at bytes 2 and 4', async () => {
     const [, link] = await linked(new SimGrip({ name: 'Zu-SMARTGRIP5D21' }));
     await link.send('03010000');
     await advance(3000);
-    const last = link.frames[2];
+    const last = link.frames[2]!;
     expect([last[0], readLe16(last, 2), readLe16(last, 4)]).toEqual([0x04, 3, 2]);
   });
 
@@ -185,8 +185,8 @@ describe('typed-frame stored records', () => {
     const [, link] = await linked(board);
     await link.send('03070000');
     await advance(200);
-    const frame = link.frames[0];
-    expect([frame[1], frame[12], readLe16(frame, bytes[0]), readLe16(frame, bytes[1])]).toEqual([
+    const frame = link.frames[0]!;
+    expect([frame[1], frame[12], readLe16(frame, bytes[0]!), readLe16(frame, bytes[1]!)]).toEqual([
       0x01,
       mode,
       ...values,

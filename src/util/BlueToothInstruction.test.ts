@@ -55,7 +55,7 @@ describe.each([
 
   it('koraSyncTime frames one second apart differ by one', () => {
     const base = Date.UTC(2025, 0, 1, 12, 0, 0);
-    const value = (f: number[]) => f[2] + f[3] * 256 + f[4] * 65536 + f[5] * 16777216;
+    const value = (f: number[]) => f[2]! + f[3]! * 256 + f[4]! * 65536 + f[5]! * 16777216;
     const a = value(BlueToothInstruction.koraSyncTime(fixedClock(base, offset)));
     const b = value(BlueToothInstruction.koraSyncTime(fixedClock(base + 1999, offset)));
     expect(b - a).toBe(1);
@@ -65,7 +65,7 @@ describe.each([
 describe('koraSyncTime across zones', () => {
   it('equals the Unix time at UTC+8 and jumps by the change of offset', () => {
     const instant = Date.UTC(2025, 5, 15, 15, 6, 40);
-    const value = (f: number[]) => f[2] + f[3] * 256 + f[4] * 65536 + f[5] * 16777216;
+    const value = (f: number[]) => f[2]! + f[3]! * 256 + f[4]! * 65536 + f[5]! * 16777216;
     const china = value(BlueToothInstruction.koraSyncTime(fixedClock(instant, 480)));
     const london = value(BlueToothInstruction.koraSyncTime(fixedClock(instant, 60)));
     expect(china).toBe(instant / 1000);
@@ -85,7 +85,7 @@ describe('koraSyncTime across zones', () => {
       local.getSeconds(),
     ]);
     const kora = BlueToothInstruction.koraSyncTime({ ...systemClock, now: () => now });
-    const value = kora[2] + kora[3] * 256 + kora[4] * 65536 + kora[5] * 16777216;
+    const value = kora[2]! + kora[3]! * 256 + kora[4]! * 65536 + kora[5]! * 16777216;
     expect(value).toBe(Math.trunc((now - new Date(1970, 0, 1, 8, 0, 0).getTime()) / 1000));
   });
 });

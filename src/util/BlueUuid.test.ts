@@ -9,7 +9,7 @@ describe('BlueUuid catalogue', () => {
     });
     expect(BlueUuid.errorData).toBe(BlueUuid.values[68]);
     expect(BlueUuid.errorData.namePrefix).toBe('Error');
-    expect(BlueUuid.values[69].namePrefix).toBe('2718');
+    expect(BlueUuid.values[69]!.namePrefix).toBe('2718');
   });
 
   it.each([

@@ -31,7 +31,7 @@ beforeAll(async () => {
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: '' };
       request.body = Buffer.concat(chunks).toString();
       seen.push(request);
-      const path = request.url.split('?')[0].replace(/^\/(cn|intl|content|fw)/, '');
+      const path = request.url.split('?')[0]!.replace(/^\/(cn|intl|content|fw)/, '');
       if (path === '/hang') {
         onHang?.();
         return;
@@ -103,7 +103,7 @@ function call(op: Op, url: string, options: RequestOptions = {}, data?: RequestD
 }
 
 function lastHeaders(): IncomingHttpHeaders {
-  return seen[seen.length - 1].headers;
+  return seen[seen.length - 1]!.headers;
 }
 
 function logged(spy: ReturnType<typeof vi.spyOn>): string {
@@ -240,7 +240,7 @@ describe('request bodies', () => {
     ['a form as multipart', form, 'multipart/form-data; boundary=', 'filename="a.png"'],
   ])('sends %s', async (_case, data, contentType, body) => {
     await call('post', `${base}/cn/echo`, {}, data);
-    const request = seen[seen.length - 1];
+    const request = seen[seen.length - 1]!;
     expect(request.headers['content-type']).toContain(contentType);
     expect(request.body).toContain(body);
   });
@@ -257,7 +257,7 @@ describe('request bodies', () => {
 
   it('sends the query parameters after those already in the URL', async () => {
     await DioUtil.instance().get(`${base}/cn/echo?a=1`, {}, { queryParameters: { userId: 5, flag: true } });
-    expect(seen[0].url).toBe('/cn/echo?a=1&userId=5&flag=true');
+    expect(seen[0]!.url).toBe('/cn/echo?a=1&userId=5&flag=true');
   });
 });
 

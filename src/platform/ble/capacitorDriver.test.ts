@@ -95,7 +95,7 @@ describe('central over the native plugin', () => {
     await central.connect(device, { timeoutMs: 10_000 });
     expect(BleClient.connect).toHaveBeenCalledWith('AA:01', expect.any(Function), { timeout: 10_000 });
     const services = await central.discoverServices(device);
-    expect(services[0].uuid).toBe('0000fff0-0000-1000-8000-00805f9b34fb');
+    expect(services[0]!.uuid).toBe('0000fff0-0000-1000-8000-00805f9b34fb');
     const values: number[][] = [];
     central.onValue(device, 'fff0', 'fff1', (value) => values.push(value));
     await central.setNotify(device, 'fff0', 'fff1', true);
@@ -107,7 +107,7 @@ describe('central over the native plugin', () => {
     );
     plugin.notify?.(new DataView(Uint8Array.from([0x02, 0x50]).buffer));
     await central.write(device, 'fff0', 'fff2', [0x02, 0x00]);
-    const written = vi.mocked(BleClient.write).mock.calls[0][3];
+    const written = vi.mocked(BleClient.write).mock.calls[0]![3];
     expect([...new Uint8Array(written.buffer)]).toEqual([0x02, 0x00]);
     plugin.onDisconnect?.('AA:01');
     plugin.notify?.(new DataView(Uint8Array.from([0x02, 0x51]).buffer));
