@@ -36,6 +36,17 @@ beforeAll(async () => {
         onHang?.();
         return;
       }
+      if (path === '/loop') {
+        res.writeHead(302, { location: '/cn/loop' });
+        res.end();
+        return;
+      }
+      if (path === '/redirect') {
+        const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+        res.writeHead(Number(query.get('status') ?? 302), { location: query.get('to') ?? '/' });
+        res.end();
+        return;
+      }
       const status = /^\/status\/(\d+)$/.exec(path);
       if (status) {
         res.writeHead(Number(status[1]), { 'content-type': 'application/json' });
@@ -239,10 +250,15 @@ describe('request bodies', () => {
     ['a text unchanged', 'id=7', 'text/plain;charset=UTF-8', 'id=7'],
     ['a form as multipart', form, 'multipart/form-data; boundary=', 'filename="a.png"'],
   ])('sends %s', async (_case, data, contentType, body) => {
-    await call('post', `${base}/cn/echo`, {}, data);
-    const request = seen[seen.length - 1]!;
-    expect(request.headers['content-type']).toContain(contentType);
-    expect(request.body).toContain(body);
+    for (const op of ['post', 'put', 'delete'] as const) {
+      await call(op, `${base}/cn/echo`, {}, data);
+      const request = seen[seen.length - 1]!;
+      expect([request.method, request.headers['content-type']]).toEqual([
+        op.toUpperCase(),
+        expect.stringContaining(contentType),
+      ]);
+      expect(request.body).toContain(body);
+    }
   });
 
   it('keeps the caller’s content type of a JSON body', async () => {
@@ -326,5 +342,49 @@ describe('diagnostic log', () => {
     expect(text).toContain('mail=a%40b.c');
     for (const secret of ['secret-token', settings.appPass, 'hunter22', '908172'])
       expect(text).not.toContain(secret);
+  });
+});
+
+describe('redirects', () => {
+  /** The same server under another origin: "localhost" instead of the address. */
+  const elsewhere = () => base.replace('127.0.0.1', 'localhost');
+  const redirect = (to: string, status = 302) =>
+    `${base}/cn/redirect?${new URLSearchParams({ to, status: String(status) })}`;
+
+  it.each([
+    ['a token and pass value', { headers: { access_token: 'secret' } }],
+    ['the base pass value alone', {}],
+  ])('a cloud redirect to another origin fails and sends it nothing (%s)', async (_case, options) => {
+    expect(await call('get', redirect(`${elsewhere()}/cn/echo`), options)).toEqual({
+      error: redirect(`${elsewhere()}/cn/echo`),
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('follows a redirect on the same origin with the same headers', async () => {
+    const reply = await call('get', redirect('/cn/echo'), { headers: { access_token: 'tok' } });
+    expect(reply).toMatchObject({ code: '200' });
+    expect(seen.map((each) => each.url)).toEqual([expect.stringContaining('/cn/redirect'), '/cn/echo']);
+    expect(lastHeaders().access_token).toBe('tok');
+  });
+
+  it('turns a POST into a GET after a 303 and keeps the method after a 307', async () => {
+    await call('post', redirect('/cn/echo', 303), {}, { a: 1 });
+    expect([seen[1]?.method, seen[1]?.body]).toEqual(['GET', '']);
+    seen = [];
+    await call('post', redirect('/cn/echo', 307), {}, { a: 1 });
+    expect([seen[1]?.method, seen[1]?.body]).toEqual(['POST', '{"a":1}']);
+  });
+
+  it('gives up on a redirect loop', async () => {
+    expect(await call('get', `${base}/cn/loop`)).toEqual({ error: `${base}/cn/loop` });
+    expect(seen).toHaveLength(6);
+  });
+
+  it('lets a download without credentials follow a redirect to another origin', async () => {
+    const pieces: Uint8Array[] = [];
+    const target = `${base}/fw/redirect?${new URLSearchParams({ to: `${elsewhere()}/fw/file` })}`;
+    expect(await DioUtil.instance().downLoad(target, (piece) => void pieces.push(piece))).toBe(true);
+    expect(pieces.reduce((n, piece) => n + piece.length, 0)).toBe(9);
   });
 });

@@ -115,7 +115,7 @@ export class DioUtil {
     try {
       deadline.arm(CONNECT_TIMEOUT_MS + receive);
       const signal = options.signal ? AbortSignal.any([deadline.signal, options.signal]) : deadline.signal;
-      response = await fetch(target, { headers: [...headers.values()], signal });
+      response = await fetchFollowing(target, { method: 'GET', headers: [...headers.values()], signal });
       if (!response.ok) {
         discard(response);
         logFailure('GET', safe, `HTTP ${response.status}`);
@@ -178,12 +178,8 @@ export class DioUtil {
     let text: string;
     try {
       const body = hasBody ? encodeBody(data, headers) : undefined;
-      const response = await fetch(target, {
-        method,
-        headers: [...headers.values()],
-        body,
-        signal: options.signal ? AbortSignal.any([deadline.signal, options.signal]) : deadline.signal,
-      });
+      const signal = options.signal ? AbortSignal.any([deadline.signal, options.signal]) : deadline.signal;
+      const response = await fetchFollowing(target, { method, headers: [...headers.values()], body, signal });
       if (!response.ok) {
         discard(response);
         logFailure(method, safe, `HTTP ${response.status}`);
@@ -218,6 +214,53 @@ export class DioUtil {
     for (const entry of [...Object.entries(base), ...Object.entries(own)])
       headers.set(entry[0].toLowerCase(), entry);
     return headers;
+  }
+}
+
+const MAX_REDIRECTS = 5;
+const CREDENTIALS = new Set(['access_token', 'app_pass', 'authorization']);
+
+/** A redirect the client refuses to follow; the request fails as a transport failure. */
+class RefusedRedirect extends Error {}
+
+/**
+ * `fetch` that follows redirects itself: a redirect to the same origin is followed with the same
+ * headers, one to another origin only when the request carries no credentials (token, pass value,
+ * bearer key), so a cloud host can never pass them on to a host the app did not choose. A redirect
+ * whose target the platform hides (a browser's opaque redirect) is refused.
+ */
+async function fetchFollowing(
+  target: string,
+  init: { method: string; headers: [string, string][]; body?: BodyInit; signal: AbortSignal },
+): Promise<Response> {
+  const carriesCredentials = init.headers.some(([name]) => CREDENTIALS.has(name.toLowerCase()));
+  let url = target;
+  let { method, body } = init;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(url, {
+      method,
+      headers: init.headers,
+      body,
+      signal: init.signal,
+      redirect: 'manual',
+    });
+    if (response.type === 'opaqueredirect') throw new RefusedRedirect('redirect to a hidden target refused');
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) return response;
+    discard(response);
+    if (hop === MAX_REDIRECTS) throw new RefusedRedirect(`more than ${MAX_REDIRECTS} redirects`);
+    const next = new URL(location, url);
+    if (next.origin !== new URL(url).origin && carriesCredentials) {
+      throw new RefusedRedirect(`redirect to another origin (${next.origin}) refused`);
+    }
+    if (
+      response.status === 303 ||
+      ((response.status === 301 || response.status === 302) && method === 'POST')
+    ) {
+      method = 'GET';
+      body = undefined;
+    }
+    url = next.href;
   }
 }
 
