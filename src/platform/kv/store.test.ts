@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type KvBackend, type KvFileName, MemoryBackend } from './backend';
 import { NodeFileBackend } from './nodeFileBackend';
 import { KvStore } from './store';
@@ -128,6 +128,8 @@ describe('key-value store recovery', () => {
   });
 
   it('a crash while writing never leaves both copies damaged', async () => {
+    // The victims try their failed writes again later; their clocks never move.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const backend = new MemoryBackend();
     const store = await reopen(backend);
     store.write('GoalKcal', 100);
@@ -143,11 +145,48 @@ describe('key-value store recovery', () => {
       };
       const victim = await reopen(crashing);
       victim.write('GoalKcal', 200);
-      await victim.flush();
+      await expect(victim.flush()).rejects.toThrow('power lost');
       const after = await reopen(backend);
       expect([100, 200]).toContain(after.getInt('GoalKcal'));
       await backend.write('main', (await backend.read('backup'))!);
     }
+    vi.useRealTimers();
+  });
+
+  it('reports a failed write, keeps the value and writes it once the file can be written', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const backend = new MemoryBackend();
+    let broken = true;
+    const flaky: KvBackend = {
+      read: (name) => backend.read(name),
+      write: async (name, text) => {
+        if (broken) throw new Error('disk full');
+        await backend.write(name, text);
+      },
+    };
+    const store = await reopen(flaky);
+    store.write('GoalKcal', 300);
+    await expect(store.flush()).rejects.toThrow('disk full');
+    expect(store.getInt('GoalKcal')).toBe(300);
+    broken = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    await store.flush();
+    expect((await reopen(backend)).getInt('GoalKcal')).toBe(300);
+    vi.useRealTimers();
+  });
+
+  it('keeps keys whatever their text', async () => {
+    const backend = new MemoryBackend();
+    const store = await reopen(backend);
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty', '']) store.write(key, `v${key}`);
+    await store.flush();
+    const again = await reopen(backend);
+    expect(['__proto__', 'constructor', 'hasOwnProperty', ''].map((key) => again.read(key))).toEqual([
+      'v__proto__',
+      'vconstructor',
+      'vhasOwnProperty',
+      'v',
+    ]);
   });
 
   it('drops a stored value of a type the store does not hold and keeps the rest', async () => {

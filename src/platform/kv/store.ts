@@ -3,7 +3,7 @@ import type { KvBackend } from './backend';
 export type KvValue = number | boolean | string | string[];
 
 interface StoreFile {
-  values: Record<string, KvValue>;
+  values: Map<string, KvValue>;
   /** Keys whose numbers were written as reals, so 5.0 reads back as a real. */
   reals: string[];
 }
@@ -27,12 +27,17 @@ function parseFile(text: string | null): StoreFile | null {
   const { values, reals } = parsed as Partial<StoreFile>;
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return null;
   if (!Array.isArray(reals)) return null;
-  const clean: Record<string, KvValue> = {};
+  // A Map keeps every key as it is, "__proto__" included.
+  const clean = new Map<string, KvValue>();
   for (const [key, value] of Object.entries(values)) {
-    if (isKvValue(value)) clean[key] = value;
+    if (isKvValue(value)) clean.set(key, value);
   }
-  return { values: clean, reals: reals.filter((k): k is string => typeof k === 'string' && k in clean) };
+  return { values: clean, reals: reals.filter((k): k is string => typeof k === 'string' && clean.has(k)) };
 }
+
+/** A failed file write is tried again after this, then twice as long each time up to the last. */
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
 
 /**
  * The app's persistent key-value store. Reads come from memory; a write updates memory at
@@ -45,6 +50,10 @@ export class KvStore {
   private loaded = false;
   private dirty = false;
   private writing: Promise<void> | null = null;
+  /** Why the last file write failed; null once a write succeeded. */
+  private failure: Error | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = FIRST_RETRY_MS;
 
   constructor(private readonly backend: KvBackend) {}
 
@@ -61,7 +70,7 @@ export class KvStore {
     this.values.clear();
     this.reals.clear();
     if (file) {
-      for (const [key, value] of Object.entries(file.values)) this.values.set(key, value);
+      for (const [key, value] of file.values) this.values.set(key, value);
       for (const key of file.reals) this.reals.add(key);
     }
     if (!main && mainText !== null) {
@@ -138,14 +147,25 @@ export class KvStore {
     return [...this.values.keys()];
   }
 
-  /** Resolves once everything written so far is on disk. */
+  /**
+   * Resolves once everything written so far is on disk; rejects with the file error when the
+   * last write failed. The values stay in memory and the write is tried again later.
+   */
   async flush(): Promise<void> {
+    if (this.dirty && !this.writing) this.persistNow();
     while (this.writing) await this.writing;
+    if (this.failure) throw this.failure;
   }
 
   private changed(): void {
     this.dirty = true;
-    if (!this.writing) this.writing = this.persistLoop();
+    if (!this.writing && this.retry === null) this.writing = this.persistLoop();
+  }
+
+  private persistNow(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    this.writing = this.persistLoop();
   }
 
   private async persistLoop(): Promise<void> {
@@ -158,8 +178,14 @@ export class KvStore {
         try {
           await this.backend.write('backup', text);
           await this.backend.write('main', text);
+          this.failure = null;
+          this.retryMs = FIRST_RETRY_MS;
         } catch (error) {
-          console.warn('key-value store: write failed', error);
+          console.warn('key-value store: write failed, trying again later', error);
+          this.failure = error instanceof Error ? error : new Error(String(error));
+          this.dirty = true;
+          this.scheduleRetry();
+          return;
         }
       }
     } finally {
@@ -167,8 +193,17 @@ export class KvStore {
     }
   }
 
+  private scheduleRetry(): void {
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    this.retry = setTimeout(() => this.persistNow(), wait);
+  }
+
   private serialise(): string {
-    const file: StoreFile = { values: Object.fromEntries(this.values), reals: [...this.reals] };
-    return JSON.stringify(file);
+    const values: Record<string, KvValue> = {};
+    for (const [key, value] of this.values) {
+      Object.defineProperty(values, key, { value, enumerable: true, configurable: true, writable: true });
+    }
+    return JSON.stringify({ values, reals: [...this.reals] });
   }
 }
