@@ -201,4 +201,18 @@ describe('connections', () => {
       /not connected/,
     );
   });
+
+  it.each([[[0x02, 256]], [[-1]], [[1.5]], [[Number.NaN]]])(
+    'refuses to write %j instead of wrapping it into a byte',
+    async (value) => {
+      const device = rope('KORA-PV480C0DE');
+      const handle = await found('KORA-PV480C0DE');
+      const connecting = central.connect(handle, { timeoutMs: 10_000 });
+      await vi.advanceTimersByTimeAsync(200);
+      await connecting;
+      const before = device.writes.length;
+      await expect(central.write(handle, 'fff0', 'fff2', value)).rejects.toThrow(RangeError);
+      expect(device.writes).toHaveLength(before);
+    },
+  );
 });

@@ -259,7 +259,7 @@ export class Central implements BleCentral {
     value: ArrayLike<number>,
   ): Promise<void> {
     this.requireConnected(device);
-    const bytes = Uint8Array.from(value as ArrayLike<number>);
+    const bytes = toBytes(value);
     this.log('write', device.name || device.id, shortUuid(characteristic), bytesHex(bytes));
     await this.driver.write(device.id, normaliseUuid(service), normaliseUuid(characteristic), bytes);
   }
@@ -375,4 +375,17 @@ export class Central implements BleCentral {
 
 function bytesHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The bytes of a write; a value that is not a whole number from 0 to 255 is refused, never wrapped. */
+function toBytes(value: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const byte = value[i];
+    if (byte === undefined || !Number.isInteger(byte) || byte < 0 || byte > 255) {
+      throw new RangeError(`write refused: value ${String(byte)} at ${i} is not a byte (0-255)`);
+    }
+    bytes[i] = byte;
+  }
+  return bytes;
 }
