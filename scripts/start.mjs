@@ -10,6 +10,12 @@ function stopAll(code = 0) {
 }
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+// npm may end without passing its signal on (its shell dies first): stop with the parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 500).unref();
 
 function startServer() {
   return new Promise((resolve, reject) => {
