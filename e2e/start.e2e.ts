@@ -11,13 +11,18 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('shows the splash and then the login page on a fresh store', async () => {
+  it('shows the splash and then the login page on a fresh store, asking for nothing that is missing', async () => {
     const journey = await startJourney(browser);
+    const missing: string[] = [];
+    journey.page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
     try {
       await journey.page.goto('/');
       await journey.page.getByTestId('splash').waitFor({ state: 'visible' });
       await waitForRoute(journey.page, 'NewLoginScreen');
       await expect.poll(() => journey.page.getByTestId('splash').count()).toBe(0);
+      expect(missing).toEqual([]);
     } finally {
       await journey.close();
     }
@@ -26,7 +31,9 @@ describe('start-up', () => {
   it.each([
     [false, 'MyHomePage'],
     [true, 'NewLoginScreen'],
-  ])('FirstOpenApp = %s opens %s', async (firstOpen, route) => {
+    ['true', 'MyHomePage'],
+    [0, 'MyHomePage'],
+  ])('FirstOpenApp = %j opens %s', async (firstOpen, route) => {
     // A stored token keeps the home page from sending the user back to the login page.
     const journey = await startJourney(browser, { FirstOpenApp: firstOpen, AccessToken: 'stored-token' });
     try {

@@ -13,9 +13,13 @@ function loadFrame() {
 }
 const AppFrame = lazy(loadFrame);
 
-/** The page that follows the splash: the login flow until a login stored `FirstOpenApp` = false. */
+/**
+ * The page that follows the splash: the login flow when `FirstOpenApp` is absent or true; any
+ * other stored value (false, or a value another writer left) opens the home page.
+ */
 export function firstPageName(): 'NewLoginScreen' | 'MyHomePage' {
-  return kv().getBool('FirstOpenApp') === false ? 'MyHomePage' : 'NewLoginScreen';
+  const store = kv();
+  return !store.has('FirstOpenApp') || store.read('FirstOpenApp') === true ? 'NewLoginScreen' : 'MyHomePage';
 }
 
 /** The root app: writes the service choice, shows the splash and then the first page. */
