@@ -1,6 +1,7 @@
 // Sign-in, verification codes, password recovery and the token's life.
-import { isJsonObject, type JsonObject } from '../model/json';
+import { FormatError, isJsonObject, type JsonObject } from '../model/json';
 import { LoginInfo } from '../model/login_info';
+import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud, wholeReply } from './result';
 import { send } from './send';
@@ -22,7 +23,42 @@ function entry(method: 'GET' | 'POST' | 'PUT', path: string, query: Query, signa
     });
 }
 
-const loginInfo = (reply: JsonObject) => LoginInfo.fromJson(reply);
+/** A mistyped field of a login reply is named by its key only: the value may be the token. */
+function loginInfo(reply: JsonObject): LoginInfo | null {
+  try {
+    return LoginInfo.fromJson(reply);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    console.warn(`login reply: "${error.key}" holds a value of the wrong type`);
+    return null;
+  }
+}
+
+/** A new account's login reply: it carries the token and the account as a "200" does. */
+const NEW_ACCOUNT = '201';
+
+/** A login call: `ok` holds the reply of a "200" or a "201" (its code kept), `rejected` any other. */
+function login(
+  what: string,
+  request: () => Promise<DioReply>,
+  signal?: AbortSignal,
+): Promise<ApiResult<LoginInfo>> {
+  let newAccount = false;
+  return callCloud(
+    what,
+    async () => {
+      const reply = await request();
+      newAccount = reply?.code === NEW_ACCOUNT;
+      return newAccount ? { ...reply, code: '200' } : reply;
+    },
+    (reply) => {
+      const info = loginInfo(reply);
+      if (info && newAccount) info.code = NEW_ACCOUNT;
+      return info;
+    },
+    signal,
+  );
+}
 
 export function requestMailCode(mailAddress: string, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
   const query = { mailAddress, businessType: 'mailLogin', appName: 'Skarvo', isCn: false };
@@ -49,12 +85,7 @@ export function loginByPassword(
   signal?: AbortSignal,
 ): Promise<ApiResult<LoginInfo>> {
   const query = { password, bindingAccount };
-  return callCloud(
-    'password login',
-    entry('POST', '/api/public/login/pwd', query, signal),
-    loginInfo,
-    signal,
-  );
+  return login('password login', entry('POST', '/api/public/login/pwd', query, signal), signal);
 }
 
 export function loginByMailCode(
@@ -63,12 +94,7 @@ export function loginByMailCode(
   signal?: AbortSignal,
 ): Promise<ApiResult<LoginInfo>> {
   const query = { mailAddress, code, businessType: 'mailLogin' };
-  return callCloud(
-    'code login',
-    entry('POST', '/api/public/login/verCode/mail', query, signal),
-    loginInfo,
-    signal,
-  );
+  return login('code login', entry('POST', '/api/public/login/verCode/mail', query, signal), signal);
 }
 
 export function loginByPhoneCode(
@@ -78,21 +104,11 @@ export function loginByPhoneCode(
   signal?: AbortSignal,
 ): Promise<ApiResult<LoginInfo>> {
   const query = { areaCode, code, phoneNumber, businessType: 'phoneLogin' };
-  return callCloud(
-    'code login',
-    entry('POST', '/api/public/login/verCode/phone', query, signal),
-    loginInfo,
-    signal,
-  );
+  return login('code login', entry('POST', '/api/public/login/verCode/phone', query, signal), signal);
 }
 
 export function loginByWeChat(code: string, signal?: AbortSignal): Promise<ApiResult<LoginInfo>> {
-  return callCloud(
-    'WeChat login',
-    entry('POST', '/api/public/login/thirdPart/weixin', { code }, signal),
-    loginInfo,
-    signal,
-  );
+  return login('WeChat login', entry('POST', '/api/public/login/thirdPart/weixin', { code }, signal), signal);
 }
 
 /** Checks an e-mail code of a password recovery. */

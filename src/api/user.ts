@@ -1,6 +1,7 @@
 // The signed-in user's profile.
 import type { JsonObject } from '../model/json';
 import { UserInfos } from '../model/user';
+import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud, wholeReply } from './result';
 import { send } from './send';
@@ -38,7 +39,13 @@ export interface UserInfoBody {
   weight: number;
 }
 
-export function putUserInfo(body: UserInfoBody, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+/** A profile update's outcome with the reply as it came, which the wizard shows when the update fails. */
+export type ProfileUpdate = ApiResult<JsonObject> & {
+  /** The reply object, the HTTP client's error map, or undefined for a body that is not a JSON object. */
+  reply: DioReply;
+};
+
+export async function putUserInfo(body: UserInfoBody, signal?: AbortSignal): Promise<ProfileUpdate> {
   const ordered: UserInfoBody = {
     birthday: body.birthday,
     height: body.height,
@@ -47,10 +54,11 @@ export function putUserInfo(body: UserInfoBody, signal?: AbortSignal): Promise<A
     sex: body.sex,
     weight: body.weight,
   };
-  return callCloud(
+  let reply: DioReply;
+  const result = await callCloud(
     'profile update',
-    () =>
-      send({
+    async () => {
+      reply = await send({
         method: 'PUT',
         host: 'api',
         path: '/api/user/info',
@@ -58,8 +66,11 @@ export function putUserInfo(body: UserInfoBody, signal?: AbortSignal): Promise<A
         timeouts: LONG_CALL,
         body: ordered,
         signal,
-      }),
+      });
+      return reply;
+    },
     wholeReply,
     signal,
   );
+  return { ...result, reply };
 }

@@ -25,6 +25,22 @@ describe('Session', () => {
     stop();
   });
 
+  it('can write a token and leave its stored time as it was', () => {
+    const session = new Session();
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(session.token));
+    session.setTokenKeepingTime('first');
+    expect(kv().has('TokenDateTime')).toBe(false);
+    session.setToken('second', new Date(2025, 2, 7, 10, 0, 0, 5));
+    session.setTokenKeepingTime('third');
+    expect([kv().read('AccessToken'), kv().read('TokenDateTime')]).toEqual([
+      'third',
+      '2025-03-07 10:00:00.005',
+    ]);
+    expect(seen).toEqual([undefined, 'first', 'second', 'third']);
+    stop();
+  });
+
   it('shows what is stored, also a store opened after it was made', async () => {
     const session = new Session();
     kv().write('AccessToken', 'stored');

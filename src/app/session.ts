@@ -42,6 +42,15 @@ export class Session {
     this.revision += 1;
   }
 
+  /**
+   * A new token whose stored time stays as it was (the sign-in of a known account): the home
+   * page's age check then goes by the earlier token write, or refreshes at once without one.
+   */
+  setTokenKeepingTime(token: string): void {
+    this.store().set('AccessToken', token);
+    this.revision += 1;
+  }
+
   setUserId(id: number): void {
     this.store().set('userId', id);
     this.revision += 1;

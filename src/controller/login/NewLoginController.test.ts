@@ -1,30 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendCode } from '../../../server/outbox';
+import { showLoading } from '../../app/loading';
 import { nav } from '../../app/navigation';
+import type { LoadingHandle, LoadingOptions } from '../../app/ports';
 import { isRegistered, put, withOwner } from '../../app/registry';
-import { showToast } from '../../app/toast';
+import { Prefs } from '../../app/storedKeys';
+import { FakePorts } from '../../test/ports';
 import { openWorld, type World } from '../../test/standIn';
 import { NewLoginController } from './NewLoginController';
 
-vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
+/** Recording ports whose loading dialog is the real dialog route, above the login pages. */
+class LoginPorts extends FakePorts {
+  override loading(options?: LoadingOptions): LoadingHandle {
+    const handle = showLoading(options);
+    this.spinners.push({ options, handle });
+    return handle;
+  }
+}
 
 let world: World;
+let stored: Prefs;
+let ports: LoginPorts;
 let login: NewLoginController;
 
 /** The stack as the login pages build it: the first login page registers the controller. */
 function openLogin(...above: string[]): void {
   void nav.clearAndReplace('NewLoginScreen');
-  login = withOwner(nav.top!.id, () => put(new NewLoginController()));
+  login = withOwner(nav.top!.id, () => put(new NewLoginController(ports)));
   for (const page of above) void nav.push(page);
 }
 
 function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([text]) => text);
+  return ports.toastTexts;
 }
 
 beforeEach(async () => {
   world = await openWorld();
-  vi.mocked(showToast).mockClear();
+  stored = new Prefs(world.store);
+  ports = new LoginPorts();
   openLogin();
   await world.settle();
 });
@@ -35,13 +48,13 @@ afterEach(async () => {
 
 describe('start step', () => {
   it('marks the login flow in the store and writes isSimpleChinese only when it exists', async () => {
-    expect(world.store.getBool('FirstOpenApp')).toBe(true);
-    expect(world.store.getBool('GustInto')).toBe(true);
-    expect(world.store.getString('PictureUrl')).toBe('');
-    expect(world.store.has('isSimpleChinese')).toBe(false);
-    world.store.write('isSimpleChinese', true);
+    expect(stored.get('FirstOpenApp')).toBe(true);
+    expect(stored.get('GustInto')).toBe(true);
+    expect(stored.get('PictureUrl')).toBe('');
+    expect(stored.has('isSimpleChinese')).toBe(false);
+    stored.set('isSimpleChinese', true);
     openLogin();
-    expect(world.store.getBool('isSimpleChinese')).toBe(false);
+    expect(stored.get('isSimpleChinese')).toBe(false);
   });
 
   it.each([
@@ -88,11 +101,11 @@ describe('code login reply', () => {
       arrange: () => sendCode(world.app.standIn, address, 'mailLogin'),
       check: () => {
         const created = world.app.standIn.store.userByEmail(address)!;
-        expect(world.store.getInt('userId')).toBe(created.id);
-        expect(world.store.getString('AccessToken')).toMatch(/^[0-9a-f]{64}$/);
-        expect(world.store.getString('TokenDateTime')).toBe('2025-03-07 10:00:00.800');
-        expect(world.store.has('HeadImageHash')).toBe(false);
-        expect(world.store.getBool('FirstOpenApp')).toBe(true);
+        expect(stored.get('userId')).toBe(created.id);
+        expect(stored.get('AccessToken')).toMatch(/^[0-9a-f]{64}$/);
+        expect(stored.get('TokenDateTime')).toBe('2025-03-07 10:00:00.800');
+        expect(stored.has('HeadImageHash')).toBe(false);
+        expect(stored.get('FirstOpenApp')).toBe(true);
         expect(nav.names).toEqual(['NewLoginScreen', 'NewUserDataNickNameSettingsScreen']);
         expect(isRegistered(NewLoginController)).toBe(true);
       },
@@ -104,15 +117,15 @@ describe('code login reply', () => {
         return sendCode(world.app.standIn, 'demo@skarvo.test', 'mailLogin');
       },
       check: () => {
-        expect(world.store.getInt('userId')).toBe(1);
-        expect(world.store.getString('AccessToken')).toMatch(/^[0-9a-f]{64}$/);
-        expect(world.store.getBool('FirstOpenApp')).toBe(false);
-        expect(world.store.getBool('GustInto')).toBe(false);
-        expect(world.store.getBool('hasPassword')).toBe(true);
-        expect(world.store.has('HeadImageHash')).toBe(false);
-        expect(world.store.has('TokenDateTime')).toBe(false);
+        expect(stored.get('userId')).toBe(1);
+        expect(stored.get('AccessToken')).toMatch(/^[0-9a-f]{64}$/);
+        expect(stored.get('FirstOpenApp')).toBe(false);
+        expect(stored.get('GustInto')).toBe(false);
+        expect(stored.get('hasPassword')).toBe(true);
+        expect(stored.has('HeadImageHash')).toBe(false);
+        expect(stored.has('TokenDateTime')).toBe(false);
         expect(nav.names).toEqual(['MyHomePage']);
-        expect(nav.top!.args).toEqual({ token: world.store.getString('AccessToken'), userId: 1 });
+        expect(nav.top!.args).toEqual({ token: stored.get('AccessToken'), userId: 1 });
         expect(isRegistered(NewLoginController)).toBe(false);
       },
     },
@@ -146,7 +159,7 @@ describe('code login reply', () => {
   ];
 
   it.each(cases)('$name', async ({ arrange, toast, check }) => {
-    world.store.write('HeadImageHash', 'before');
+    stored.set('HeadImageHash', 'before');
     login.setAccount(address);
     void nav.push('NewLoginGetCodeScreen');
     login.loginType = 2;
@@ -159,13 +172,13 @@ describe('code login reply', () => {
     // The reply waits 800 ms before it is handled.
     await vi.advanceTimersByTimeAsync(799);
     expect(toasts()).toEqual([]);
-    expect(world.store.has('AccessToken')).toBe(false);
+    expect(stored.has('AccessToken')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     if (toast) {
       expect(toasts()).toEqual([toast]);
-      expect(vi.mocked(showToast).mock.calls[0][1]).toEqual({ center: true });
-      expect(world.store.has('AccessToken')).toBe(false);
-      expect(world.store.getString('HeadImageHash')).toBe('before');
+      expect(ports.toasts[0].options).toEqual({ center: true });
+      expect(stored.has('AccessToken')).toBe(false);
+      expect(stored.get('HeadImageHash')).toBe('before');
       expect(nav.names).toEqual(['NewLoginScreen', 'NewLoginGetCodeScreen']);
     } else {
       expect(toasts()).toEqual([]);
@@ -191,8 +204,13 @@ describe('password login', () => {
       bindingAccount: 'demo@skarvo.test',
     });
     expect(nav.names).toEqual(['NewLoginScreen', 'NewAccountLoginScreen', 'LoginLoadingDialog']);
+    expect(ports.spinners.map((each) => each.options)).toEqual([
+      { route: 'LoginLoadingDialog', dismissible: false },
+    ]);
     expect(toasts()).toEqual(['Incorrect Password.']);
-    await vi.advanceTimersByTimeAsync(1800);
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(ports.spinners[0].handle.isShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(nav.names).toEqual(['NewLoginScreen', 'NewAccountLoginScreen']);
   });
 
@@ -212,18 +230,25 @@ describe('password login', () => {
     );
     await login.passWordLogin();
     expect(nav.names).toEqual(['NewLoginScreen', 'NewUserDataNickNameSettingsScreen']);
-    expect(world.store.getInt('userId')).toBe(7);
+    expect(stored.get('userId')).toBe(7);
   });
 
   it.each([
     ['without data', { code: '200', msg: '' }],
-    ['with a token that is not text', { code: '200', msg: '', data: { token: 5, userInfo: { id: 1 } } }],
+    [
+      'with a token that is not text',
+      { code: '200', msg: '', data: { token: 918273645, userInfo: { id: 1 } } },
+    ],
   ])('drops a "200" reply %s and stores nothing', async (_case, body) => {
     openLogin('NewAccountLoginScreen');
     vi.stubGlobal('fetch', async () => Response.json(body));
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await login.passWordLogin();
-    expect(world.store.has('AccessToken')).toBe(false);
-    expect(world.store.has('userId')).toBe(false);
+    // A mistyped token is still a token: the log names the key, not the value.
+    expect(warned.mock.calls.flat().join(' ')).not.toContain('918273645');
+    warned.mockRestore();
+    expect(stored.has('AccessToken')).toBe(false);
+    expect(stored.has('userId')).toBe(false);
     expect(nav.names.slice(0, 2)).toEqual(['NewLoginScreen', 'NewAccountLoginScreen']);
   });
 });
@@ -406,7 +431,7 @@ describe('diagnostic log', () => {
     await login.passWordLogin();
     login.setPassword('Demo1234');
     await login.passWordLogin();
-    const token = world.store.getString('AccessToken')!;
+    const token = stored.get('AccessToken')!;
     openLogin('NewLoginGetCodeScreen');
     login.setAccount('demo@skarvo.test');
     login.loginType = 2;

@@ -1,21 +1,26 @@
 import { makeAutoObservable } from 'mobx';
-import { cloudHeaders } from '../../api/headers';
-import { nav } from '../../app/navigation';
+import {
+  checkMailCode,
+  loginByMailCode,
+  loginByPassword,
+  loginByPhoneCode,
+  loginByWeChat,
+  mailAccountId,
+  requestMailCode,
+  requestPhoneCode,
+  setNewPassword,
+} from '../../api/account';
+import type { ApiResult } from '../../api/result';
+import type { LoadingHandle, UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
+import { Scope } from '../../app/scope';
+import { type Session, session } from '../../app/session';
 import { resolveHost, settings } from '../../app/settings';
-import { showToast } from '../../app/toast';
-import { FormatError, isJsonObject } from '../../model/json';
+import { type Prefs, prefs } from '../../app/storedKeys';
 import { LoginInfo } from '../../model/login_info';
 import { type ConnectivityResult, connectivity } from '../../platform/connectivity';
-import { type KvStore, kv } from '../../platform/kv';
 import { openUrl } from '../../platform/urlOpener';
 import { wechat } from '../../platform/wechat';
-import { cloudHost } from '../../util/cloud';
-import { type DioReply, DioUtil, type QueryParameters, type RequestOptions } from '../../util/DioUtil';
-import { isSuccess, isTransportFailure, replyCode } from '../../util/replies';
-import { Timers } from '../../util/Timers';
-import { tokenTimeText } from '../../util/timeText';
-import { showLoginLoading } from './loginLoading';
 
 /** Seconds before a new code may be asked for. */
 export const CODE_COUNT_DOWN_SECONDS = 60;
@@ -28,18 +33,14 @@ const RESET_PAUSE_MS = 1000;
 
 export const NO_CONNECTION = 'No Internet Connection';
 const NO_INTERNET = 'It seems that there is no internet';
+const WRONG_CODE = 'Incorrect verification code.';
 
 /** First page of the new-account body-data wizard. */
 export const NEW_ACCOUNT_FIRST_PAGE = 'NewUserDataNickNameSettingsScreen';
 
-/** Replaces the top page, closing any dialog above it first. */
-function replaceTopPage(name: string): void {
-  const routes = nav.routes;
-  let index = routes.length - 1;
-  while (index > 0 && routes[index].kind !== 'page') index--;
-  if (index < routes.length - 1) nav.closeTo(routes[index + 1]);
-  void nav.replace(name);
-}
+type LoginResult = ApiResult<LoginInfo>;
+
+const ended = () => {};
 
 /** State and logic of the login, registration and password-recovery pages. */
 export class NewLoginController implements Controller {
@@ -51,6 +52,7 @@ export class NewLoginController implements Controller {
   phoneNum = 0;
   /** The kind of code asked for last: 1 phone, 2 e-mail, 0 none yet. */
   loginType = 0;
+  /** The last login reply that signed in or created an account. */
   loginInfo = new LoginInfo();
   privacyAgreed = false;
   passwordHidden = true;
@@ -63,56 +65,41 @@ export class NewLoginController implements Controller {
   agreementUrl = '';
   resetUserId = 0;
 
-  private readonly storage: KvStore;
-  private readonly timers = new Timers();
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private countDownEnd: ReturnType<typeof setTimeout> | null = null;
-  private _connectivitySubscription: (() => void) | null = null;
-  private cancelable: (() => void) | null = null;
-  /** The last login request never reached the service. */
-  private loginUnreachable = false;
-  private closed = false;
+  private readonly scope = new Scope();
+  private readonly store: Prefs = prefs();
+  private readonly session: Session = session();
+  /** Ends the running count-down (its ticks and its end). */
+  private stopCountDown: () => void = ended;
+  /** The password login's loading dialog, while it may be shown. */
+  private spinner: LoadingHandle | null = null;
 
-  constructor() {
-    this.storage = kv();
+  constructor(private readonly ports: UiPorts) {
     makeAutoObservable<this, PrivateFields>(this, {
-      storage: false,
-      timers: false,
-      _timer: false,
-      countDownEnd: false,
-      _connectivitySubscription: false,
-      cancelable: false,
-      loginUnreachable: false,
-      closed: false,
+      ports: false,
+      scope: false,
+      store: false,
+      session: false,
+      stopCountDown: false,
+      spinner: false,
     });
   }
 
   onInit(): void {
     this.initData();
     void this.initConnectivity();
-    this._connectivitySubscription = connectivity().onChange((results) =>
-      this._updateConnectionStatus(results),
-    );
+    this.scope.own(connectivity().onChange((results) => this._updateConnectionStatus(results)));
   }
 
   onClose(): void {
-    this.closed = true;
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = null;
-    this.cancelable?.();
-    this.cancelable = null;
-    this.timers.cancelAll();
-    this._timer = null;
-    this.countDownEnd = null;
+    this.scope.close();
   }
 
   initData(): void {
-    this._timer = null;
     this.passwordHidden = true;
-    this.storage.write('FirstOpenApp', true);
-    this.storage.write('PictureUrl', '');
-    this.storage.write('GustInto', true);
-    if (this.storage.has('isSimpleChinese')) this.storage.write('isSimpleChinese', false);
+    this.store.set('FirstOpenApp', true);
+    this.store.set('PictureUrl', '');
+    this.store.set('GustInto', true);
+    if (this.store.has('isSimpleChinese')) this.store.set('isSimpleChinese', false);
     this.wxLoginSubscriber();
     this.agreementUrl = resolveHost(settings.agreementUrl);
   }
@@ -124,7 +111,7 @@ export class NewLoginController implements Controller {
     } catch {
       return;
     }
-    if (!this.closed) this._updateConnectionStatus(results);
+    if (!this.scope.closed) this._updateConnectionStatus(results);
   }
 
   _updateConnectionStatus(results: ConnectivityResult[]): void {
@@ -163,76 +150,72 @@ export class NewLoginController implements Controller {
   // Verification codes ------------------------------------------------------------------------
 
   async getEmailCaptcha(again: boolean): Promise<void> {
-    const reply = await this.send('get', '/api/public/verCode/mail', {
-      mailAddress: this.account,
-      businessType: 'mailLogin',
-      appName: 'Skarvo',
-      isCn: false,
-    });
-    this.emailCodeReply(reply, again);
+    const result = await requestMailCode(this.account, this.scope.signal);
+    this.emailCodeReply(result, again);
   }
 
-  private emailCodeReply(reply: DioReply, again: boolean): void {
-    if (!this.codeSent(reply)) return;
+  private emailCodeReply(result: ApiResult<unknown>, again: boolean): void {
+    if (!this.codeSent(result)) return;
     this.loginType = 2;
     this._getCodeTime();
     // The code page takes the e-mail page's place; if the user already left that page, stay.
+    const { nav } = this.ports;
     if (!again && nav.top?.name === 'NewEmailLoginScreen') void nav.replace('NewLoginGetCodeScreen');
   }
 
   async getPhoneCaptcha(): Promise<void> {
-    const reply = await this.send('get', '/api/public/verCode/phone', {
-      areaCode: this.areaCode,
-      phoneNumber: String(this.phoneNum),
-      businessType: 'phoneLogin',
-      isCn: this.areaCode === '86',
-    });
-    this.phoneCodeReply(reply);
+    const result = await requestPhoneCode(this.areaCode, String(this.phoneNum), this.scope.signal);
+    this.phoneCodeReply(result);
   }
 
-  private phoneCodeReply(reply: DioReply): void {
-    if (!this.codeSent(reply)) return;
+  private phoneCodeReply(result: ApiResult<unknown>): void {
+    if (!this.codeSent(result)) return;
     this.loginType = 1;
     this._getCodeTime();
   }
 
-  /** Whether a code request reached the service; a request that never did is reported. */
-  private codeSent(reply: DioReply): boolean {
-    if (this.closed || reply === undefined) return false;
-    if (isTransportFailure(reply)) {
-      showToast(NO_CONNECTION);
-      return false;
-    }
-    return true;
+  /**
+   * Whether a code request reached the service (a refusal counts: the code page opens all the
+   * same); a request that never did is reported.
+   */
+  private codeSent(result: ApiResult<unknown>): boolean {
+    if (result.kind !== 'unreachable') return true;
+    this.ports.toast(NO_CONNECTION);
+    return false;
   }
 
   getCodeAgain(): void {
     if (!this.isOnline) {
-      showToast(NO_CONNECTION);
+      this.ports.toast(NO_CONNECTION);
       return;
     }
     if (this.loginType === 2) void this.getEmailCaptcha(true);
     else if (this.loginType === 1) void this.getPhoneCaptcha();
   }
 
+  /** Starts the count-down of the code button again from 60. */
   _getCodeTime(): void {
     this.codeButtonEnabled = false;
     this.getCodeEnabled = false;
     this.countDownSeconds = CODE_COUNT_DOWN_SECONDS;
-    this.timers.cancel(this._timer);
-    this.timers.cancel(this.countDownEnd);
-    this.startcountDownTimer();
-    this.countDownEnd = this.timers.timeout(() => this.countDownEnded(), CODE_COUNT_DOWN_SECONDS * 1000);
+    this.stopCountDown();
+    const stopTicks = this.startcountDownTimer();
+    const stopEnd = this.scope.timeout(() => this.countDownEnded(), CODE_COUNT_DOWN_SECONDS * 1000);
+    this.stopCountDown = () => {
+      stopTicks();
+      stopEnd();
+    };
   }
 
-  startcountDownTimer(): void {
-    this._timer = this.timers.interval(() => this.countDownTick(), 1000);
+  /** One tick a second; the tick after 0 stops the ticks and shows 60 again. */
+  startcountDownTimer(): () => void {
+    const stop = this.scope.interval(() => this.countDownTick(stop), 1000);
+    return stop;
   }
 
-  private countDownTick(): void {
+  private countDownTick(stop: () => void): void {
     if (this.countDownSeconds < 1) {
-      this.timers.cancel(this._timer);
-      this._timer = null;
+      stop();
       this.codeButtonEnabled = true;
       this.countDownSeconds = CODE_COUNT_DOWN_SECONDS;
     } else {
@@ -241,7 +224,6 @@ export class NewLoginController implements Controller {
   }
 
   private countDownEnded(): void {
-    this.countDownEnd = null;
     this.codeButtonEnabled = true;
     this.getCodeEnabled = true;
   }
@@ -249,18 +231,15 @@ export class NewLoginController implements Controller {
   // Sign-in -----------------------------------------------------------------------------------
 
   async passWordLogin(): Promise<void> {
-    const reply = await this.send('post', '/api/public/login/pwd', {
-      password: this.password,
-      bindingAccount: this.account,
-    });
-    this.passwordLoginReply(reply);
+    const result = await loginByPassword(this.account, this.password, this.scope.signal);
+    this.passwordLoginReply(result);
   }
 
-  private passwordLoginReply(reply: DioReply): void {
-    if (this.closed || reply === undefined) return;
-    const loading = showLoginLoading();
-    this.timers.timeout(() => loading.close(), LOADING_MS);
-    if (this.takeLoginReply(reply)) this.verificationLogin();
+  private passwordLoginReply(result: LoginResult): void {
+    const spinner = this.ports.loading({ route: 'LoginLoadingDialog', dismissible: false });
+    this.spinner = spinner;
+    this.scope.timeout(() => spinner.close(), LOADING_MS);
+    this.verificationLogin(result);
   }
 
   selectLoginType(code: string): void {
@@ -270,22 +249,18 @@ export class NewLoginController implements Controller {
   }
 
   async emailCaptchaLogin(): Promise<void> {
-    const reply = await this.send('post', '/api/public/login/verCode/mail', {
-      mailAddress: this.account,
-      code: this.captchaCode,
-      businessType: 'mailLogin',
-    });
-    this.codeLoginReply(reply);
+    const result = await loginByMailCode(this.account, this.captchaCode, this.scope.signal);
+    this.codeLoginReply(result);
   }
 
   async phoneCaptchaLogin(): Promise<void> {
-    const reply = await this.send('post', '/api/public/login/verCode/phone', {
-      areaCode: this.areaCode,
-      code: this.captchaCode,
-      phoneNumber: String(this.phoneNum),
-      businessType: 'phoneLogin',
-    });
-    this.codeLoginReply(reply);
+    const result = await loginByPhoneCode(
+      this.areaCode,
+      String(this.phoneNum),
+      this.captchaCode,
+      this.scope.signal,
+    );
+    this.codeLoginReply(result);
   }
 
   wxLoginSubscriber(): void {
@@ -293,94 +268,85 @@ export class NewLoginController implements Controller {
     sdk
       .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
       .catch((error: unknown) => console.warn('WeChat registration failed:', error));
-    this.cancelable = sdk.onResponse((response) => {
-      if (response.kind === 'auth' && response.errCode === 0 && response.code !== undefined) {
-        void this.wxLoginWay(response.code);
-      }
-    });
+    this.scope.own(
+      sdk.onResponse((response) => {
+        if (response.kind === 'auth' && response.errCode === 0 && response.code !== undefined) {
+          void this.wxLoginWay(response.code);
+        }
+      }),
+    );
   }
 
   async wxLoginWay(code: string): Promise<void> {
     this.wxCode = code;
-    const reply = await this.send('post', '/api/public/login/thirdPart/weixin', { code: this.wxCode });
-    this.codeLoginReply(reply);
+    const result = await loginByWeChat(this.wxCode, this.scope.signal);
+    this.codeLoginReply(result);
   }
 
-  private codeLoginReply(reply: DioReply): void {
-    if (this.closed || reply === undefined) return;
-    if (this.takeLoginReply(reply)) this.timers.timeout(() => this.verificationLogin(), CODE_LOGIN_PAUSE_MS);
+  private codeLoginReply(result: LoginResult): void {
+    // An unreadable reply was reported where it was read; it ends the login.
+    if (result.kind === 'malformed') return;
+    this.scope.timeout(() => this.verificationLogin(result), CODE_LOGIN_PAUSE_MS);
   }
 
-  /** Keeps a login reply in `loginInfo`; false when the reply is malformed and dropped. */
-  private takeLoginReply(reply: Exclude<DioReply, undefined>): boolean {
-    this.loginUnreachable = isTransportFailure(reply);
-    try {
-      this.loginInfo = LoginInfo.fromJson(this.loginUnreachable ? {} : reply);
-      return true;
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      // The message would quote the value, and a mistyped token is still a token.
-      console.warn(`login reply dropped: "${error.key}" holds a value of the wrong type`);
-      return false;
+  /** Ends a login by its reply. */
+  verificationLogin(result: LoginResult): void {
+    switch (result.kind) {
+      case 'ok':
+        this.signIn(result.data);
+        return;
+      case 'rejected':
+        this.ports.toast(result.code === '400' ? WRONG_CODE : 'Incorrect Password.', { center: true });
+        return;
+      case 'unreachable':
+        this.ports.toast(NO_CONNECTION, { center: true });
+        return;
+      case 'malformed':
+        return;
     }
   }
 
-  /** Ends a login by the code of its reply. */
-  verificationLogin(): void {
-    const info = this.loginInfo;
-    const code = info.code;
-    if (code === '201' || code === '200') {
-      const token = info.data?.token;
-      const user = info.data?.userInfo;
-      if (token === null || token === undefined || user?.id === null || user?.id === undefined) {
-        console.warn(`login reply "${code}" carries no token or user id; nothing was stored`);
-        showToast('Login failed. Please try again.', { center: true });
-        return;
-      }
-      if (code === '201') {
-        this.storage.write('AccessToken', token);
-        this.storage.write('userId', user.id);
-        this.storage.write('TokenDateTime', tokenTimeText(new Date()));
-        this.storage.remove('HeadImageHash');
-        replaceTopPage(NEW_ACCOUNT_FIRST_PAGE);
-        return;
-      }
-      this.storage.write('FirstOpenApp', false);
-      this.storage.write('GustInto', false);
-      this.storage.write('AccessToken', token);
-      this.storage.write('userId', user.id);
-      if (user.headImage === null) this.storage.remove('HeadImageHash');
-      else this.storage.write('HeadImageHash', user.headImage);
-      if (user.hasPsw === null) this.storage.remove('hasPassword');
-      else this.storage.write('hasPassword', user.hasPsw);
-      void nav.clearAndReplace('MyHomePage', { token, userId: user.id });
+  /** Stores the account of a "200" or "201" reply and opens the home page or the wizard. */
+  private signIn(info: LoginInfo): void {
+    this.loginInfo = info;
+    const token = info.data?.token;
+    const user = info.data?.userInfo;
+    if (token === null || token === undefined || user?.id === null || user?.id === undefined) {
+      console.warn(`login reply "${info.code}" carries no token or user id; nothing was stored`);
+      this.ports.toast('Login failed. Please try again.', { center: true });
       return;
     }
-    if (code === '400') showToast('Incorrect verification code.', { center: true });
-    else if (this.loginUnreachable) showToast(NO_CONNECTION, { center: true });
-    else showToast('Incorrect Password.', { center: true });
+    const { nav } = this.ports;
+    if (info.code === '201') {
+      this.session.setToken(token);
+      this.session.setUserId(user.id);
+      this.store.remove('HeadImageHash');
+      // The wizard takes the place of the page under the loading dialog.
+      this.spinner?.close();
+      void nav.replace(NEW_ACCOUNT_FIRST_PAGE);
+      return;
+    }
+    this.store.set('FirstOpenApp', false);
+    this.store.set('GustInto', false);
+    this.session.setTokenKeepingTime(token);
+    this.session.setUserId(user.id);
+    if (user.headImage === null) this.store.remove('HeadImageHash');
+    else this.store.set('HeadImageHash', user.headImage);
+    if (user.hasPsw === null) this.store.remove('hasPassword');
+    else this.store.set('hasPassword', user.hasPsw);
+    void nav.clearAndReplace('MyHomePage', { token, userId: user.id });
   }
 
   // Password recovery -------------------------------------------------------------------------
 
   async checkCaptcha(): Promise<void> {
-    const check = await this.send('get', '/api/public/verCode/check', {
-      target: this.account,
-      code: this.captchaCode,
-      businessType: 'mailLogin',
-    });
-    if (!this.recoveryStep(check, 'Incorrect verification code.')) return;
-    const lookup = await this.send('get', '/api/public/isExist/mail', { mailAddress: this.account });
+    const { signal } = this.scope;
+    const check = await checkMailCode(this.account, this.captchaCode, signal);
+    if (!this.recoveryStep(check, WRONG_CODE)) return;
+    const lookup = await mailAccountId(this.account, signal);
     if (!this.recoveryStep(lookup, 'No account for this address')) return;
-    const data = lookup?.data;
-    const id = isJsonObject(data) ? data.id : undefined;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      console.warn('account lookup answered "200" without an integer id');
-      showToast('No account for this address');
-      return;
-    }
-    this.takeResetUserId(id);
-    await this.timers.delay(RESET_PAUSE_MS);
+    this.takeResetUserId(lookup.data);
+    await this.scope.delay(RESET_PAUSE_MS);
     await this._setNewPassword();
   }
 
@@ -389,48 +355,32 @@ export class NewLoginController implements Controller {
   }
 
   async _setNewPassword(): Promise<void> {
-    const reply = await this.send('put', '/api/public/password', {
-      userId: String(this.resetUserId),
-      newPassword: this.newPassword,
-    });
-    if (!this.recoveryStep(reply, 'Update Fail!')) return;
+    const result = await setNewPassword(this.resetUserId, this.newPassword, this.scope.signal);
+    if (!this.recoveryStep(result, 'Update Fail!')) return;
+    const { nav } = this.ports;
     if (nav.top?.name === 'NewFindPasswordScreen') void nav.replace('NewLoginScreen');
   }
 
-  /** Whether one request of the recovery succeeded; otherwise shows why and the chain ends. */
-  private recoveryStep(reply: DioReply, refused: string): boolean {
-    if (this.closed || reply === undefined) return false;
-    if (isSuccess(reply)) return true;
-    if (isTransportFailure(reply)) showToast(NO_INTERNET);
-    else {
-      console.warn(`account request refused with "${replyCode(reply)}"`);
-      showToast(refused);
+  /**
+   * Whether one request of the recovery succeeded; otherwise shows why and the chain ends (an
+   * unreadable reply counts as a refusal).
+   */
+  private recoveryStep<T>(result: ApiResult<T>, refused: string): result is { kind: 'ok'; data: T } {
+    switch (result.kind) {
+      case 'ok':
+        return true;
+      case 'unreachable':
+        this.ports.toast(NO_INTERNET);
+        return false;
+      case 'rejected':
+        console.warn(`account request refused with "${result.code}"`);
+        this.ports.toast(refused);
+        return false;
+      case 'malformed':
+        this.ports.toast(refused);
+        return false;
     }
-    return false;
-  }
-
-  // Requests ----------------------------------------------------------------------------------
-
-  /** One account request: every parameter in the query, no body, 50 s to send and to receive. */
-  private send(method: 'get' | 'post' | 'put', path: string, query: QueryParameters): Promise<DioReply> {
-    const url = `${cloudHost('api')}${path}`;
-    const options: RequestOptions = {
-      headers: cloudHeaders.accountEntry(),
-      sendTimeoutMs: 50_000,
-      receiveTimeoutMs: 50_000,
-    };
-    const dio = DioUtil.instance();
-    if (method === 'get') return dio.get(url, options, { queryParameters: query });
-    return dio[method](url, options, { queryParameters: query });
   }
 }
 
-type PrivateFields =
-  | 'storage'
-  | 'timers'
-  | '_timer'
-  | 'countDownEnd'
-  | '_connectivitySubscription'
-  | 'cancelable'
-  | 'loginUnreachable'
-  | 'closed';
+type PrivateFields = 'ports' | 'scope' | 'store' | 'session' | 'stopCountDown' | 'spinner';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showConfirm } from '../../app/dialogs';
+import { showLoading } from '../../app/loading';
 import { nav } from '../../app/navigation';
-import { showToast } from '../../app/toast';
+import { Prefs } from '../../app/storedKeys';
 import type { Central } from '../../platform/ble/central';
 import { MemoryBackend, openKv } from '../../platform/kv';
 import type { KvStore } from '../../platform/kv/store';
@@ -9,6 +9,7 @@ import { createSimCentral } from '../../sim';
 import { SimFitnessMachine } from '../../sim/SimFitnessMachine';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
+import { FakePorts } from '../../test/ports';
 import { BlueUuid } from '../../util/BlueUuid';
 import { lastFour } from './lastFour';
 import {
@@ -18,19 +19,22 @@ import {
   WORKOUT_ROUTE,
 } from './NewSearchDeviceController';
 
-vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../app/dialogs', () => ({ showConfirm: vi.fn() }));
-
 let world: SimWorld;
 let central: Central;
 let store: KvStore;
+let ports: FakePorts;
 let controller: NewSearchDeviceController;
 
-async function start(stored?: unknown): Promise<void> {
+async function start(stored?: string[]): Promise<void> {
   store = await openKv(new MemoryBackend());
-  if (stored !== undefined) store.write(CONNECTED_LIST_KEY, stored as string[]);
-  controller = new NewSearchDeviceController(central, store);
+  if (stored !== undefined) new Prefs(store).set(CONNECTED_LIST_KEY, stored);
+  controller = new NewSearchDeviceController(ports, central, new Prefs(store));
   controller.onInit();
+}
+
+/** Whether the check's loading dialog is up. */
+function spinnerShown(): boolean {
+  return ports.spinners.some((spinner) => spinner.handle.isShown);
 }
 
 function device(name: string, advertDelayMs = 300, on = true): SimRope {
@@ -41,7 +45,7 @@ function device(name: string, advertDelayMs = 300, on = true): SimRope {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(showToast).mockClear();
+  ports = new FakePorts();
   world = new SimWorld();
   central = createSimCentral(world);
   nav.clearAndReplace('Home');
@@ -65,8 +69,9 @@ describe('remembered names', () => {
 
   it('shows no cards for a stored value that is not a list, and leaves it stored', async () => {
     store = await openKv(new MemoryBackend());
+    // Another writer's value, of another type than the key's.
     store.write(CONNECTED_LIST_KEY, 'KORA-PV4801234');
-    controller = new NewSearchDeviceController(central, store);
+    controller = new NewSearchDeviceController(ports, central, new Prefs(store));
     controller.onInit();
     expect(controller.rememberedNames).toEqual([]);
     expect(store.read(CONNECTED_LIST_KEY)).toBe('KORA-PV4801234');
@@ -80,7 +85,7 @@ describe('remembered names', () => {
     { found: ['C', 'A'], current: ['A', 'B', 'C'], merged: ['C', 'A', 'B'] },
   ])('merging found $found into $current gives $merged, stored', async ({ found, current, merged }) => {
     await start();
-    const result = mergeAndRemoveDuplicates(store, found, current);
+    const result = mergeAndRemoveDuplicates(new Prefs(store), found, current);
     expect(result).toEqual(merged);
     expect(result).not.toBe(current);
     expect(store.read(CONNECTED_LIST_KEY)).toEqual(merged);
@@ -100,14 +105,16 @@ describe('remembered names', () => {
     [false, ['A', 'B']],
   ])('a long press asks first; confirmed %s leaves %j', async (confirmed, left) => {
     await start(['A', 'B']);
-    vi.mocked(showConfirm).mockResolvedValueOnce(confirmed);
+    ports.answers.push(confirmed);
     await controller.confirmDelete(0);
-    expect(showConfirm).toHaveBeenLastCalledWith({
-      title: 'Delete Device',
-      content: 'Warning: Delete the device from the list?',
-      cancelText: 'Cancel',
-      confirmText: 'Confirm',
-    });
+    expect(ports.confirms).toEqual([
+      {
+        title: 'Delete Device',
+        content: 'Warning: Delete the device from the list?',
+        cancelText: 'Cancel',
+        confirmText: 'Confirm',
+      },
+    ]);
     expect(controller.rememberedNames).toEqual(left);
     expect(store.read(CONNECTED_LIST_KEY)).toEqual(confirmed ? left : ['A', 'B']);
   });
@@ -179,7 +186,7 @@ describe('Search Device', () => {
     const scans = vi.spyOn(central, 'startScan');
     controller.checkPermission();
     await vi.advanceTimersByTimeAsync(0);
-    expect(showToast).toHaveBeenCalledWith('Please open Bluetooth');
+    expect(ports.toastTexts).toEqual(['Please open Bluetooth']);
     expect(controller.isScanning).toBe(false);
     expect(scans).not.toHaveBeenCalled();
   });
@@ -204,11 +211,13 @@ describe('opening a remembered device', () => {
     device('KORA-PV4803F2A');
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    // The default loading dialog: a tap outside dismisses it.
+    expect(ports.spinners.map((spinner) => spinner.options)).toEqual([undefined]);
+    expect(spinnerShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect([nav.names, spinnerShown()]).toEqual([['Home'], true]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect([nav.names, spinnerShown()]).toEqual([['Home', WORKOUT_ROUTE], false]);
     expect(nav.top?.args.Device).toMatchObject({ name: 'KORA-PV4803F2A' });
     expect(controller.isWorkoutOpen).toBe(true);
     nav.back();
@@ -221,8 +230,8 @@ describe('opening a remembered device', () => {
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(showToast).toHaveBeenCalledWith('Connect Fail', { center: true });
-    expect(nav.names).toEqual(['Home']);
+    expect(ports.toasts).toEqual([{ text: 'Connect Fail', options: { center: true } }]);
+    expect([nav.names, spinnerShown()]).toEqual([['Home'], false]);
     expect(controller.rememberedNames).toEqual(['KORA-PV4803F2A']);
   });
 
@@ -232,7 +241,7 @@ describe('opening a remembered device', () => {
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(showToast).toHaveBeenCalledWith('Connect Fail', { center: true });
+    expect(ports.toasts).toEqual([{ text: 'Connect Fail', options: { center: true } }]);
     expect(nav.names).toEqual(['Home']);
   });
 
@@ -250,9 +259,9 @@ describe('opening a remembered device', () => {
     await start([name]);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home']);
+    expect([nav.names, spinnerShown()]).toEqual([['Home'], false]);
     expect(controller.isWorkoutOpen).toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(ports.toasts).toEqual([]);
   });
 
   it('waits for the adapter without limit, then checks', async () => {
@@ -261,7 +270,7 @@ describe('opening a remembered device', () => {
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect([nav.names, spinnerShown()]).toEqual([['Home'], true]);
     world.setAdapter(true);
     await vi.advanceTimersByTimeAsync(6000);
     expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
@@ -269,8 +278,11 @@ describe('opening a remembered device', () => {
 
   it('still opens the workout when the user dismissed the spinner', async () => {
     device('KORA-PV4803F2A');
+    // The real loading dialog, which a tap outside (back) dismisses.
+    ports.loading = showLoading;
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
+    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
     nav.back();
     await vi.advanceTimersByTimeAsync(6000);
     expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
@@ -296,6 +308,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(5500);
     controller.onClose();
+    expect(spinnerShown()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);

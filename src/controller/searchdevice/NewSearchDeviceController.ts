@@ -1,19 +1,16 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { showConfirm } from '../../app/dialogs';
 import { tr } from '../../app/i18n';
-import { showLoading } from '../../app/loading';
-import { nav } from '../../app/navigation';
-import type { LoadingHandle } from '../../app/ports';
+import type { LoadingHandle, UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
-import { showToast } from '../../app/toast';
+import { type Disposer, Scope } from '../../app/scope';
+import { type Prefs, prefs, type StoredKey } from '../../app/storedKeys';
 import { type BleCentral, type BleDevice, ble, type ScanResult, type Subscription } from '../../platform/ble';
 import { osReleaseVersion, permissionStatus } from '../../platform/ble/diagnostics';
-import { type KvStore, kv } from '../../platform/kv';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
 import { NewSearchDeviceData } from './NewSearchDeviceData';
 
 /** Storage key of the remembered device names, newest scan first. */
-export const CONNECTED_LIST_KEY = 'connectedList';
+export const CONNECTED_LIST_KEY = 'connectedList' satisfies StoredKey;
 /** Route of the workout page a tapped card opens. */
 export const WORKOUT_ROUTE = 'NewSportSelectModeScreen';
 
@@ -24,6 +21,8 @@ const ANIMATION_LENGTH_MS = 9_000;
 const ANIMATION_LAST_FRAME = 45;
 const OPEN_DELAY_MS = 1_000;
 
+const ended: Disposer = () => {};
+
 /** Names of machines the device page does not open (exercise bike, elliptical). */
 const NOT_OPENED = ['DQ-H300', 'DQ-E300'];
 
@@ -32,13 +31,13 @@ const NOT_OPENED = ['DQ-H300', 'DQ-E300'];
  * first seen, then the earlier names; no name twice. The list is stored and returned as a new list.
  */
 export function mergeAndRemoveDuplicates(
-  store: KvStore,
+  store: Prefs,
   found: readonly string[],
   current: readonly string[],
 ): string[] {
   store.remove(CONNECTED_LIST_KEY);
   const merged = [...new Set([...found, ...current])];
-  store.write(CONNECTED_LIST_KEY, merged);
+  store.set(CONNECTED_LIST_KEY, merged);
   return merged;
 }
 
@@ -57,51 +56,43 @@ export class NewSearchDeviceController implements Controller {
   /** The last result of the one-name scan. */
   scanResult: ScanResult | null = null;
 
-  private readonly central: BleCentral;
-  private readonly store: KvStore;
-  private _scanSub: Subscription | null = null;
-  private _listen: Subscription | null = null;
-  private searchResults: Subscription | null = null;
-  private searchState: Subscription | null = null;
-  private adapterWait: Subscription | null = null;
-  private animationTimer: ReturnType<typeof setTimeout> | null = null;
-  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly scope = new Scope();
+  /** The search scan's results and scanning state. */
+  private stopSearchResults: Disposer = ended;
+  private stopSearchState: Disposer = ended;
+  /** The one-name scan's results and scanning state, and its wait for the adapter. */
+  private stopRefindResults: Disposer = ended;
+  private stopRefindState: Disposer = ended;
+  private stopAdapterWait: Disposer = ended;
+  /** The next step of the search picture. */
+  private stopAnimation: Disposer = ended;
+  /** The pause before a re-found device's workout opens. */
+  private stopOpening: Disposer = ended;
   private spinner: LoadingHandle | null = null;
-  private closed = false;
 
-  constructor(central: BleCentral = ble(), store: KvStore = kv()) {
-    this.central = central;
-    this.store = store;
-    makeAutoObservable<
-      this,
-      | 'central'
-      | 'store'
-      | '_scanSub'
-      | '_listen'
-      | 'searchResults'
-      | 'searchState'
-      | 'adapterWait'
-      | 'animationTimer'
-      | 'openTimer'
-      | 'spinner'
-      | 'closed'
-    >(
+  constructor(
+    private readonly ports: UiPorts,
+    private readonly central: BleCentral = ble(),
+    private readonly store: Prefs = prefs(),
+  ) {
+    makeAutoObservable<this, PrivateFields>(
       this,
       {
         deviceData: false,
         device: observableRef,
         scanResult: observableRef,
+        ports: false,
         central: false,
         store: false,
-        _scanSub: false,
-        _listen: false,
-        searchResults: false,
-        searchState: false,
-        adapterWait: false,
-        animationTimer: false,
-        openTimer: false,
+        scope: false,
+        stopSearchResults: false,
+        stopSearchState: false,
+        stopRefindResults: false,
+        stopRefindState: false,
+        stopAdapterWait: false,
+        stopAnimation: false,
+        stopOpening: false,
         spinner: false,
-        closed: false,
       },
       { autoBind: true },
     );
@@ -112,15 +103,8 @@ export class NewSearchDeviceController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.endSearch();
-    this.endRefind();
-    if (this.animationTimer !== null) clearTimeout(this.animationTimer);
-    this.animationTimer = null;
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.openTimer = null;
-    this.spinner?.close();
-    this.spinner = null;
+    this.scope.close();
+    this.closeSpinner();
   }
 
   /** Loads the keywords and the remembered names. */
@@ -134,7 +118,8 @@ export class NewSearchDeviceController implements Controller {
     this.rememberedNames.splice(0);
     data.deviceIndex = 0;
     if (this.store.has(CONNECTED_LIST_KEY)) {
-      const stored = this.store.read(CONNECTED_LIST_KEY);
+      // Read as stored: elements of another type are shown as their text.
+      const stored = this.store.raw(CONNECTED_LIST_KEY);
       if (Array.isArray(stored)) {
         data.savedNames.push(...stored);
         this.rememberedNames.push(...stored.map((name) => String(name)));
@@ -177,19 +162,21 @@ export class NewSearchDeviceController implements Controller {
     this.endSearch();
     this.isScanning = true;
     const found: string[] = [];
-    this.searchResults = this.central.onScanResults(
-      (results) => {
-        if (results.length === 0) return;
-        console.log(`deviceName = ${results[results.length - 1].name}`);
-        for (const result of results) found.push(result.name);
-        this.setRemembered(this.mergeAndRemoveDuplicates(found, this.rememberedNames));
-      },
-      { endWithScan: true },
+    this.stopSearchResults = this.own(
+      this.central.onScanResults(
+        (results) => {
+          if (results.length === 0) return;
+          console.log(`deviceName = ${results[results.length - 1].name}`);
+          for (const result of results) found.push(result.name);
+          this.setRemembered(this.mergeAndRemoveDuplicates(found, this.rememberedNames));
+        },
+        { endWithScan: true },
+      ),
     );
     const adapter = await this.central.adapterState();
-    if (this.closed) return;
+    if (this.scope.closed) return;
     if (adapter !== 'on') {
-      showToast(tr('Please open Bluetooth'));
+      this.ports.toast(tr('Please open Bluetooth'));
       this.endSearch();
       this.setScanning(false);
       return;
@@ -202,24 +189,22 @@ export class NewSearchDeviceController implements Controller {
       this.setScanning(false);
       return;
     }
-    if (this.closed) return;
-    this.searchState = this.central.onScanning((scanning) => {
-      if (scanning) return;
-      this.setScanning(false);
-      this.searchState?.cancel();
-      this.searchState = null;
-      this.setAnimationFrame(0);
-    });
+    if (this.scope.closed) return;
+    this.stopSearchState = this.own(
+      this.central.onScanning((scanning) => {
+        if (scanning) return;
+        this.setScanning(false);
+        this.stopSearchState();
+        this.setAnimationFrame(0);
+      }),
+    );
   }
 
   /** The search picture: 30 ms steps for 9 s, frames 1 to 45 while scanning. */
   animationPlay(): void {
-    if (this.animationTimer !== null) clearTimeout(this.animationTimer);
+    this.stopAnimation();
     const start = Date.now();
-    const step = () => {
-      this.animationTimer = null;
-      this.loopAnimation(start, step);
-    };
+    const step = () => this.loopAnimation(start, step);
     step();
   }
 
@@ -227,7 +212,7 @@ export class NewSearchDeviceController implements Controller {
     this.animationFrame += 1;
     if (Date.now() - start < ANIMATION_LENGTH_MS) {
       if (this.animationFrame > ANIMATION_LAST_FRAME || !this.isScanning) this.animationFrame = 0;
-      this.animationTimer = setTimeout(next, ANIMATION_STEP_MS);
+      this.stopAnimation = this.scope.timeout(next, ANIMATION_STEP_MS);
     } else {
       this.animationFrame = 1;
     }
@@ -238,13 +223,13 @@ export class NewSearchDeviceController implements Controller {
     const name = this.rememberedNames[index];
     if (name === undefined) return;
     this.spinner?.close();
-    this.spinner = showLoading();
+    this.spinner = this.ports.loading();
     void this.searchBlueDeviceButton2(name);
   }
 
   /** The tap on a card shown during the search. */
   tapWaitingCard(): void {
-    showToast(tr('Please Wait'));
+    this.ports.toast(tr('Please Wait'));
   }
 
   /**
@@ -253,15 +238,16 @@ export class NewSearchDeviceController implements Controller {
    */
   async searchBlueDeviceButton2(name: string): Promise<void> {
     this.endRefind();
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.openTimer = null;
+    this.stopOpening();
     this.scanResult = null;
-    this._scanSub = this.central.onScanResults((results) => {
-      const match = [...results].reverse().find((result) => result.name === name);
-      if (match) this.setScanResult(match);
-    });
+    this.stopRefindResults = this.own(
+      this.central.onScanResults((results) => {
+        const match = [...results].reverse().find((result) => result.name === name);
+        if (match) this.setScanResult(match);
+      }),
+    );
     await this.adapterOn();
-    if (this.closed) return;
+    if (this.scope.closed) return;
     try {
       await this.central.startScan({ keywords: [name], timeoutMs: REFIND_SCAN_MS });
     } catch (error) {
@@ -269,25 +255,25 @@ export class NewSearchDeviceController implements Controller {
       this.notFound();
       return;
     }
-    if (this.closed) return;
-    this._listen = this.central.onScanning((scanning) => {
-      if (scanning) return;
-      const result = this.scanResult;
-      if (!result) {
-        this.notFound();
-        return;
-      }
-      this._listen?.cancel();
-      this._listen = null;
-      this.setDevice(result.device);
-      console.log(`deviceName =${result.name}`);
-      this.openTimer = setTimeout(() => {
-        this.openTimer = null;
-        this.closeSpinner();
-        void this.goToSportScreen();
-        this.endRefind();
-      }, OPEN_DELAY_MS);
-    });
+    if (this.scope.closed) return;
+    this.stopRefindState = this.own(
+      this.central.onScanning((scanning) => {
+        if (scanning) return;
+        const result = this.scanResult;
+        if (!result) {
+          this.notFound();
+          return;
+        }
+        this.stopRefindState();
+        this.setDevice(result.device);
+        console.log(`deviceName =${result.name}`);
+        this.stopOpening = this.scope.timeout(() => {
+          this.closeSpinner();
+          void this.goToSportScreen();
+          this.endRefind();
+        }, OPEN_DELAY_MS);
+      }),
+    );
   }
 
   /** Opens the workout page with the found device, except for the bike and the elliptical. */
@@ -295,13 +281,13 @@ export class NewSearchDeviceController implements Controller {
     const device = this.device;
     if (!device || NOT_OPENED.some((name) => device.name.includes(name))) return;
     this.isWorkoutOpen = true;
-    await nav.push(WORKOUT_ROUTE, { Device: device });
+    await this.ports.nav.push(WORKOUT_ROUTE, { Device: device });
     this.setWorkoutOpen(false);
   }
 
   /** A long press on a card: confirm, then forget the name. */
   async confirmDelete(index: number): Promise<void> {
-    const confirmed = await showConfirm({
+    const confirmed = await this.ports.confirm({
       title: 'Delete Device',
       content: 'Warning: Delete the device from the list?',
       cancelText: 'Cancel',
@@ -313,7 +299,7 @@ export class NewSearchDeviceController implements Controller {
   deleteDevice(index: number): void {
     if (index < 0 || index >= this.rememberedNames.length) return;
     this.rememberedNames.splice(index, 1);
-    this.store.write(CONNECTED_LIST_KEY, [...this.rememberedNames]);
+    this.store.set(CONNECTED_LIST_KEY, [...this.rememberedNames]);
     this.deviceImageListAdd();
   }
 
@@ -321,7 +307,7 @@ export class NewSearchDeviceController implements Controller {
     this.endRefind();
     this.closeSpinner();
     this.setWorkoutOpen(false);
-    showToast(tr('Connect Fail'), { center: true });
+    this.ports.toast(tr('Connect Fail'), { center: true });
   }
 
   private closeSpinner(): void {
@@ -332,16 +318,17 @@ export class NewSearchDeviceController implements Controller {
   /** Resolves once the adapter is on; waits without limit. */
   private adapterOn(): Promise<void> {
     return new Promise((resolve) => {
-      this.adapterWait?.cancel();
+      this.stopAdapterWait();
       let done = false;
       const subscription = this.central.onAdapterState((state) => {
         if (done || state !== 'on') return;
         done = true;
-        queueMicrotask(() => subscription.cancel());
-        this.adapterWait = null;
+        // The current state comes before `onAdapterState` returns: end the subscription after it.
+        queueMicrotask(() => stop());
         resolve();
       });
-      if (!done) this.adapterWait = subscription;
+      const stop = this.own(subscription);
+      this.stopAdapterWait = stop;
     });
   }
 
@@ -355,20 +342,20 @@ export class NewSearchDeviceController implements Controller {
     console.log(`statusBLE=${scan}`);
   }
 
+  /** A Bluetooth subscription that ends with the page at the latest. */
+  private own(subscription: Subscription): Disposer {
+    return this.scope.own(() => subscription.cancel());
+  }
+
   private endSearch(): void {
-    this.searchResults?.cancel();
-    this.searchResults = null;
-    this.searchState?.cancel();
-    this.searchState = null;
+    this.stopSearchResults();
+    this.stopSearchState();
   }
 
   private endRefind(): void {
-    this._scanSub?.cancel();
-    this._scanSub = null;
-    this._listen?.cancel();
-    this._listen = null;
-    this.adapterWait?.cancel();
-    this.adapterWait = null;
+    this.stopRefindResults();
+    this.stopRefindState();
+    this.stopAdapterWait();
   }
 
   /** Replaces the remembered names in place, so the waiting cards of a running scan show them too. */
@@ -396,3 +383,17 @@ export class NewSearchDeviceController implements Controller {
     this.isWorkoutOpen = value;
   }
 }
+
+type PrivateFields =
+  | 'ports'
+  | 'central'
+  | 'store'
+  | 'scope'
+  | 'stopSearchResults'
+  | 'stopSearchState'
+  | 'stopRefindResults'
+  | 'stopRefindState'
+  | 'stopAdapterWait'
+  | 'stopAnimation'
+  | 'stopOpening'
+  | 'spinner';

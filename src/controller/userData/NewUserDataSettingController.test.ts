@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app';
 import { nav } from '../../app/navigation';
 import { put, resetRegistry, withOwner } from '../../app/registry';
+import { session } from '../../app/session';
 import { configureSettings, settings } from '../../app/settings';
-import { showToast } from '../../app/toast';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { prefs } from '../../app/storedKeys';
+import { MemoryBackend, openKv } from '../../platform/kv';
+import { FakePorts } from '../../test/ports';
 import { DioUtil } from '../../util/DioUtil';
 import { NewUserDataSettingController } from './NewUserDataSettingController';
-
-vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
 
 let standIn: FastifyInstance;
 let base: string;
@@ -35,30 +35,31 @@ function signInNewAccount(email: string): { id: number; token: string } {
   const id = store.insertUser({ email });
   const token = `token-${email}`;
   store.insertToken({ token, user_id: id, issued_at: Date.now(), expires_at: Date.now() + 3_600_000 });
-  kv().write('AccessToken', token);
-  kv().write('userId', id);
+  session().setToken(token);
+  session().setUserId(id);
   return { id, token };
 }
 
 let accounts = 0;
+let ports: FakePorts;
 let wizard: NewUserDataSettingController;
 
 beforeEach(async () => {
   await openKv(new MemoryBackend());
-  kv().write('languageNum', 1);
+  prefs().set('languageNum', 1);
   DioUtil.resetForTests();
   pointAt(base);
   standIn.standIn.requestLog.clear();
   void nav.clearAndReplace('NewLoginScreen');
   void nav.push('NewUserDataNickNameSettingsScreen');
   // The nickname page owns the wizard, as when the page registers it.
-  wizard = withOwner(nav.top!.id, () => put(new NewUserDataSettingController()));
-  vi.mocked(showToast).mockClear();
+  ports = new FakePorts();
+  wizard = withOwner(nav.top!.id, () => put(new NewUserDataSettingController(ports)));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   resetRegistry();
 });
 
@@ -74,7 +75,7 @@ describe('BMI', () => {
     wizard.setHeight(height);
     wizard.setWeight(weight);
     expect([wizard.bmi, wizard.bmiLevel]).toEqual([bmi, level]);
-    expect(kv().getDouble('goalBmi')).toBe(bmi);
+    expect(prefs().get('goalBmi')).toBe(bmi);
   });
 
   it('follows a change of the weight only, not of the height alone', () => {
@@ -98,8 +99,7 @@ describe('wizard steps', () => {
     wizard.setNickName(name);
     wizard.submitNickName();
     expect(nav.top?.name).toBe(passes ? 'NewUserDataAgeSettingsScreen' : 'NewUserDataNickNameSettingsScreen');
-    if (passes) expect(showToast).not.toHaveBeenCalled();
-    else expect(showToast).toHaveBeenCalledWith('Please enter a nickname between 5 and 10 characters');
+    expect(ports.toastTexts).toEqual(passes ? [] : ['Please enter a nickname between 5 and 10 characters']);
   });
 
   it.each([
@@ -108,6 +108,8 @@ describe('wizard steps', () => {
     ['tomorrow', '2025-03-07T23:59:59', [2025, 3, 8], false],
     ['the first of next year', '2025-12-31T12:00:00', [2026, 1, 1], false],
     ['a day in year 999', '2025-03-07T10:00:00', [999, 1, 1], true],
+    ['31 February, that is 3 March', '2025-03-02T23:59:59', [2025, 2, 31], false],
+    ['31 February of a leap year, that is 2 March', '2024-03-02T00:00:00', [2024, 2, 31], true],
   ])('birth date %s passes: %s', (_case, now, [year, month, day], passes) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
@@ -116,8 +118,7 @@ describe('wizard steps', () => {
     expect(nav.top?.name).toBe(
       passes ? 'NewUserDataHeightSettingsScreen' : 'NewUserDataNickNameSettingsScreen',
     );
-    if (passes) expect(showToast).not.toHaveBeenCalled();
-    else expect(showToast).toHaveBeenCalledWith('Please select date before today');
+    expect(ports.toastTexts).toEqual(passes ? [] : ['Please select date before today']);
     expect([wizard.birthYear, wizard.birthMonth, wizard.birthDay]).toEqual([year, month, day].map(String));
   });
 });
@@ -155,34 +156,36 @@ describe('profile update', () => {
       weight: 15,
       sex: 1,
     });
-    expect(['userName', 'userWeight', 'userHeight', 'goalWeight'].map((key) => kv().read(key))).toEqual([
-      'Skipper',
-      20,
-      172,
-      0,
-    ]);
+    const stored = prefs();
+    expect([
+      stored.get('userName'),
+      stored.get('userWeight'),
+      stored.get('userHeight'),
+      stored.get('goalWeight'),
+    ]).toEqual(['Skipper', 20, 172, 0]);
     expect(nav.names).toEqual(['MyHomePage']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(ports.toasts).toEqual([]);
   });
 
   it('goes to the mainland host when languageNum is 0', async () => {
     signInNewAccount(`a${++accounts}@skarvo.test`);
-    kv().write('languageNum', 0);
+    prefs().set('languageNum', 0);
     await wizard.updateInofo();
     expect(profileRequests().map((r) => r.prefix)).toEqual(['/cn']);
   });
 
   it('shows the refusal with the reply and keeps the wizard; a second Confirm then succeeds', async () => {
     signInNewAccount(`a${++accounts}@skarvo.test`);
-    kv().write('userId', 1);
+    session().setUserId(1);
     answer({ nick: 'Skipper', year: 1990, height: 180, weight: 80, goal: 75 });
     await wizard.updateInofo();
 
-    expect(showToast).toHaveBeenCalledWith(
+    expect(ports.toastTexts).toEqual([
       'Update failed,check Internet!{code: 403, msg: id does not match the signed-in account, data: null}',
-    );
-    expect(kv().has('goalWeight')).toBe(false);
-    expect([kv().read('userName'), kv().read('userWeight'), kv().read('userHeight')]).toEqual([
+    ]);
+    const stored = prefs();
+    expect(stored.has('goalWeight')).toBe(false);
+    expect([stored.get('userName'), stored.get('userWeight'), stored.get('userHeight')]).toEqual([
       'Skipper',
       80,
       180,
@@ -192,7 +195,7 @@ describe('profile update', () => {
     const { id } = signInNewAccount(`a${++accounts}@skarvo.test`);
     await wizard.updateInofo();
     expect(profileRequests().map((r) => (r.body as { id: number }).id)).toEqual([1, id]);
-    expect(kv().read('goalWeight')).toBe(75);
+    expect(prefs().get('goalWeight')).toBe(75);
     expect(nav.names).toEqual(['MyHomePage']);
   });
 
@@ -200,26 +203,27 @@ describe('profile update', () => {
     signInNewAccount(`a${++accounts}@skarvo.test`);
     pointAt('http://127.0.0.1:1');
     await wizard.updateInofo();
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(/^Update failed,check Internet!\{puterror: .+\}$/);
-    expect(kv().has('goalWeight')).toBe(false);
+    expect(ports.toastTexts).toHaveLength(1);
+    expect(ports.toastTexts[0]).toMatch(/^Update failed,check Internet!\{puterror: .+\}$/);
+    expect(prefs().has('goalWeight')).toBe(false);
     expect(nav.top?.name).toBe('NewUserDataNickNameSettingsScreen');
   });
 
   it('sends nothing without a stored token, but keeps the storage copies', async () => {
-    kv().write('userId', 1);
+    session().setUserId(1);
     wizard.setNickName('Skipper');
     await wizard.updateInofo();
     expect(profileRequests()).toEqual([]);
-    expect(kv().read('userName')).toBe('Skipper');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(prefs().get('userName')).toBe('Skipper');
+    expect(ports.toasts).toEqual([]);
   });
 
   it('ends silently when the reply is not a JSON object', async () => {
     signInNewAccount(`a${++accounts}@skarvo.test`);
-    vi.spyOn(DioUtil.instance(), 'put').mockResolvedValue(undefined);
+    vi.stubGlobal('fetch', async () => new Response('<html>busy</html>'));
     await wizard.updateInofo();
-    expect(showToast).not.toHaveBeenCalled();
-    expect(kv().has('goalWeight')).toBe(false);
+    expect(ports.toasts).toEqual([]);
+    expect(prefs().has('goalWeight')).toBe(false);
     expect(nav.top?.name).toBe('NewUserDataNickNameSettingsScreen');
   });
 
@@ -232,11 +236,31 @@ describe('profile update', () => {
 
   it('does not open the home page when the wizard was left before the reply came', async () => {
     signInNewAccount(`a${++accounts}@skarvo.test`);
-    const pending = wizard.updateInofo();
+    const passOn = globalThis.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const signals: AbortSignal[] = [];
+    // The request reaches the stand-in; its reply is held back until the wizard was left.
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      const response = await passOn(input, { ...init, signal: undefined });
+      await held;
+      return response;
+    });
+    let settled = false;
+    void wizard.updateInofo().finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(profileRequests()).toHaveLength(1));
     nav.back();
-    await pending;
-    expect(profileRequests()).toHaveLength(1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
     expect(nav.names).toEqual(['NewLoginScreen']);
-    expect(kv().has('goalWeight')).toBe(false);
+    expect(prefs().has('goalWeight')).toBe(false);
+    expect(ports.toasts).toEqual([]);
   });
 });

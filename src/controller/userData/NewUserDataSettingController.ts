@@ -1,10 +1,14 @@
+import { isAfter } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
-import { nav } from '../../app/navigation';
+import { putUserInfo, type UserInfoBody } from '../../api/user';
+import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
-import { showToast } from '../../app/toast';
-import { type KvStore, kv } from '../../platform/kv';
+import { Scope } from '../../app/scope';
+import { type Session, session } from '../../app/session';
+import { type Prefs, prefs } from '../../app/storedKeys';
+import { bodyMassIndex } from '../../util/bmi';
 import { mapText } from '../../util/mapText';
-import { birthdayText, sendUserInfo, type UserInfoBody, userInfoBody } from './userInfoUpdate';
+import { birthDate, birthdayText } from './birthday';
 
 export const NICKNAME_MIN_LENGTH = 5;
 export const NICKNAME_MAX_LENGTH = 10;
@@ -17,18 +21,10 @@ export type BmiLevel = 'Low' | 'Normal' | 'High';
 
 /** BMI as a whole number (a half goes up), at most 35, with its band. */
 export function bmiOf(heightCm: number, weightKg: number): { bmi: number; level: BmiLevel } {
-  const metres = heightCm / 100;
-  const whole = Number((weightKg / (metres * metres)).toFixed(0));
+  const whole = Number(bodyMassIndex(heightCm, weightKg).toFixed(0));
   const bmi = Math.min(whole, BMI_MAX);
   const level: BmiLevel = bmi < 15 ? 'Low' : bmi > 30 ? 'High' : 'Normal';
   return { bmi, level };
-}
-
-/** Local midnight at the start of the given day; years below 100 stay as they are. */
-export function startOfDay(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, month - 1, day);
-  return date;
 }
 
 const START_HEIGHT = 150.0;
@@ -52,22 +48,28 @@ export class NewUserDataSettingController implements Controller {
   bmi: number = START_BMI.bmi;
   /** As typed, untrimmed. */
   nickName = '';
-  readonly storage: KvStore;
   /** The body of the last profile update built. */
   userInfoMap: Partial<UserInfoBody> = {};
   bmiLevel: BmiLevel = START_BMI.level;
   /** A profile update is on its way; another press of Confirm waits for it. */
   updating = false;
-  /** The wizard was left; a reply that arrives later changes nothing. */
-  private closed = false;
 
-  constructor() {
-    this.storage = kv();
-    makeAutoObservable<this, 'closed'>(this, { storage: false, closed: false });
+  /** Leaving the wizard ends its request: a reply that comes later changes nothing. */
+  private readonly scope = new Scope();
+  private readonly store: Prefs = prefs();
+  private readonly session: Session = session();
+
+  constructor(private readonly ports: UiPorts) {
+    makeAutoObservable<this, 'ports' | 'scope' | 'store' | 'session'>(this, {
+      ports: false,
+      scope: false,
+      store: false,
+      session: false,
+    });
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
   }
 
   setNickName(text: string): void {
@@ -98,35 +100,34 @@ export class NewUserDataSettingController implements Controller {
   submitNickName(): void {
     const length = this.nickName.length;
     if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) {
-      showToast('Please enter a nickname between 5 and 10 characters');
+      this.ports.toast('Please enter a nickname between 5 and 10 characters');
       return;
     }
-    void nav.push('NewUserDataAgeSettingsScreen');
+    void this.ports.nav.push('NewUserDataAgeSettingsScreen');
   }
 
   /** The birthday page's Next: a day after today is refused, any other opens the height page. */
   compareData(): void {
-    const chosen = startOfDay(Number(this.birthYear), Number(this.birthMonth), Number(this.birthDay));
-    if (chosen.getTime() > Date.now()) {
-      showToast('Please select date before today');
+    if (isAfter(this.birthDate(), new Date())) {
+      this.ports.toast('Please select date before today');
       return;
     }
-    void nav.push('NewUserDataHeightSettingsScreen');
+    void this.ports.nav.push('NewUserDataHeightSettingsScreen');
   }
 
   openWeightPage(): void {
-    void nav.push('NewUserDataWeightSettingsScreen');
+    void this.ports.nav.push('NewUserDataWeightSettingsScreen');
   }
 
   openGoalPage(): void {
-    void nav.push('NewUserDataGoalSettingsScreen');
+    void this.ports.nav.push('NewUserDataGoalSettingsScreen');
   }
 
   computeBmi(): void {
     const { bmi, level } = bmiOf(this.height, this.weight);
     this.bmi = bmi;
     this.bmiLevel = level;
-    this.storage.writeReal('goalBmi', bmi);
+    this.store.set('goalBmi', bmi);
   }
 
   /**
@@ -136,36 +137,41 @@ export class NewUserDataSettingController implements Controller {
    */
   async updateInofo(): Promise<void> {
     if (this.updating) return;
-    const id = this.storage.getInt('userId');
+    const id = this.session.userId;
     const height = Math.round(this.height);
-    const body =
+    const body: UserInfoBody | undefined =
       id === undefined
         ? undefined
-        : userInfoBody({
-            birthday: birthdayText(this.birthYear, this.birthMonth, this.birthDay),
+        : {
+            birthday: birthdayText(this.birthDate()),
             height,
             id,
             nickName: this.nickName,
             sex: true,
             weight: this.weight,
-          });
+          };
     if (body) this.userInfoMap = body;
-    this.storage.write('userName', this.nickName);
-    this.storage.write('userWeight', Math.max(this.weight, STORED_WEIGHT_MIN));
-    this.storage.write('userHeight', height);
-    if (!body || this.storage.getString('AccessToken') === undefined) {
+    this.store.set('userName', this.nickName);
+    this.store.set('userWeight', Math.max(this.weight, STORED_WEIGHT_MIN));
+    this.store.set('userHeight', height);
+    if (!body || !this.session.signedIn) {
       console.warn('profile update skipped: no signed-in account is stored');
       return;
     }
     this.updating = true;
-    const reply = await sendUserInfo(body).finally(() => this.finishUpdate());
-    if (reply === undefined || this.closed) return;
-    if (reply.code === '200') {
-      this.storage.write('goalWeight', this.goalWeight);
-      void nav.clearAndReplace('MyHomePage');
+    const update = await putUserInfo(body, this.scope.signal).finally(() => this.finishUpdate());
+    if (update.kind === 'ok') {
+      this.store.set('goalWeight', this.goalWeight);
+      void this.ports.nav.clearAndReplace('MyHomePage');
       return;
     }
-    showToast(`Update failed,check Internet!${mapText(reply)}`);
+    // A body that is not a JSON object ends the update without a word.
+    if (update.reply === undefined) return;
+    this.ports.toast(`Update failed,check Internet!${mapText(update.reply)}`);
+  }
+
+  private birthDate(): Date {
+    return birthDate(Number(this.birthYear), Number(this.birthMonth), Number(this.birthDay));
   }
 
   private finishUpdate(): void {

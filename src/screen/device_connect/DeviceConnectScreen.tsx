@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
@@ -86,7 +87,7 @@ function DeviceCard({ name, entry, waiting, onTap, onLongPress }: CardProps) {
 
 /** The Device tab: the search picture and button, then the remembered devices as cards. */
 export const DeviceConnectScreen = observer(function DeviceConnectScreen() {
-  const controller = useController(() => new NewSearchDeviceController());
+  const controller = useController(() => new NewSearchDeviceController(appPorts));
   usePreloadedFrames();
   if (controller.isWorkoutOpen) {
     return <div className="device-connect" style={{ background: ThemChange.backgroundColor }} />;

@@ -1,6 +1,5 @@
 import { DotLoading } from 'antd-mobile';
 import { definePage } from '../../app/navigation';
-import { LOGIN_LOADING_ROUTE } from '../../controller/login/loginLoading';
 
 /** The password login's modal loading dialog: white wave dots, no title. */
 function LoginLoadingDialog() {
@@ -11,4 +10,4 @@ function LoginLoadingDialog() {
   );
 }
 
-definePage(LOGIN_LOADING_ROUTE, LoginLoadingDialog);
+definePage('LoginLoadingDialog', LoginLoadingDialog);

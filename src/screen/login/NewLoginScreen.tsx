@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, nav } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
@@ -13,7 +14,7 @@ const AGREE_FIRST = 'Please agree to the User Agreement and Privacy Policy';
 
 /** The first login page: the two ways in and the agreement tick. */
 const NewLoginScreen = observer(function NewLoginScreen() {
-  const login = useController(() => new NewLoginController());
+  const login = useController(() => new NewLoginController(appPorts));
   const open = (page: string) => {
     if (login.privacyAgreed) void nav.push(page);
     else showToast(tr(AGREE_FIRST));

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { appPorts } from '../../app/appPorts';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
@@ -7,7 +8,7 @@ import { WizardFrame } from './WizardFrame';
 
 /** Wizard page 2: the birthday on a date wheel. */
 const NewUserDataAgeSettingsScreen = observer(function NewUserDataAgeSettingsScreen() {
-  const wizard = useController(() => new NewUserDataSettingController());
+  const wizard = useController(() => new NewUserDataSettingController(appPorts));
   return (
     <WizardFrame
       title="Body Data"

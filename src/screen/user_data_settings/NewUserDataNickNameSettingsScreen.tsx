@@ -1,5 +1,6 @@
 import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
@@ -9,7 +10,7 @@ import { WizardFrame } from './WizardFrame';
 
 /** Wizard page 1: the nickname. Registers the wizard's controller, which lives as long as this page. */
 const NewUserDataNickNameSettingsScreen = observer(function NewUserDataNickNameSettingsScreen() {
-  const wizard = useController(() => new NewUserDataSettingController());
+  const wizard = useController(() => new NewUserDataSettingController(appPorts));
   return (
     <WizardFrame
       title="Nickname"
