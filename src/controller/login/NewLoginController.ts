@@ -176,9 +176,10 @@ export class NewLoginController implements Controller {
 
   /**
    * Whether a code request reached the service (a refusal counts: the code page opens all the
-   * same); a request that never did is reported.
+   * same); a request that never did is reported, an unreadable reply changes nothing.
    */
   private codeSent(result: ApiResult<unknown>): boolean {
+    if (result.kind === 'malformed') return false;
     if (result.kind !== 'unreachable') return true;
     this.ports.toast(NO_CONNECTION);
     return false;
