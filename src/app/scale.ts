@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { type ThemeColourName, themeColours, themeVariable } from '../util/themeColours';
 
 /** The design canvas every size is given in. */
 export const DESIGN_WIDTH = 750;
@@ -41,12 +42,31 @@ export function sp(n: number): number {
   return (n * screenSize.width) / DESIGN_WIDTH;
 }
 
-function measure(): void {
-  screenSize.set(Math.min(window.innerWidth, PHONE_MAX_WIDTH), window.innerHeight);
+/**
+ * The design units as CSS lengths on the root element, for the stylesheets: `--u` is one unit of
+ * width (also the font unit, as `sp` scales by width), `--v` one unit of height; a size is written
+ * `calc(var(--u) * 24)`.
+ */
+function writeUnits(root: HTMLElement): void {
+  root.style.setProperty('--u', `${w(1)}px`);
+  root.style.setProperty('--v', `${h(1)}px`);
 }
 
-/** Follows the window size; resolves once the size is known. */
+/** The theme colours on the root element, as `--theme-<name>`. */
+function writeThemeColours(root: HTMLElement): void {
+  for (const name of Object.keys(themeColours) as ThemeColourName[]) {
+    root.style.setProperty(themeVariable(name), themeColours[name]);
+  }
+}
+
+function measure(): void {
+  screenSize.set(Math.min(window.innerWidth, PHONE_MAX_WIDTH), window.innerHeight);
+  writeUnits(document.documentElement);
+}
+
+/** Follows the window size; resolves once the size is known. Sets the root's CSS variables. */
 export function watchScreenSize(): Promise<void> {
+  writeThemeColours(document.documentElement);
   measure();
   window.addEventListener('resize', measure);
   if (screenSize.known) return Promise.resolve();

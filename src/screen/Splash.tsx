@@ -1,27 +1,24 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { screenSize } from '../app/scale';
 import './splash.css';
 
 export const SPLASH_FADE_MS = 800;
 export const SPLASH_HOLD_MS = 1000;
-const SPLASH_BOX = 900;
 
 /** The start picture on its white page; `shown` is the end of its fade-in. */
-export const SplashPicture = observer(function SplashPicture({ shown }: { shown: boolean }) {
+export function SplashPicture({ shown }: { shown: boolean }) {
   return (
     <div className="splash" data-testid="splash">
-      <div className="splash-box" style={{ height: Math.min(SPLASH_BOX, screenSize.height) }}>
+      <div className="splash-box">
         <div
           className={`splash-area${shown ? ' shown' : ''}`}
-          style={{ height: screenSize.height, transitionDuration: `${SPLASH_FADE_MS}ms` }}
+          style={{ transitionDuration: `${SPLASH_FADE_MS}ms` }}
         >
           <img src="images/start_page.jpg" alt="" className="splash-picture" />
         </div>
       </div>
     </div>
   );
-});
+}
 
 /** The start picture: fades in, holds, then hands over to the first page. */
 export function Splash({ onDone, onPainted }: { onDone: () => void; onPainted?: () => void }) {

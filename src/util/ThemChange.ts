@@ -1,28 +1,24 @@
 import { sp } from '../app/scale';
-
-/** Colours as CSS hex from their 32-bit ARGB values (all opaque). */
-function argb(value: number): string {
-  return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
-}
+import { themeColours } from './themeColours';
 
 let smallFont: number | null = null;
 
 /** The named colours and the shared small font size of every page. */
 export class ThemChange {
-  static readonly textColor = argb(0xff26262a);
-  static readonly backgroundColor = argb(0xffecf5f0);
-  static readonly secondbackGround = argb(0xffffffff);
-  static readonly buttonColor = argb(0xff07c160);
-  static readonly loadingColor = argb(0xff28f521);
-  static readonly threeRingsColorOutSide = argb(0xffffa200);
-  static readonly threeRingsColorMiddle = argb(0xff2c80fd);
-  static readonly threeRingsColorInSide = argb(0xfff53721);
-  static readonly threeRingsColorbackGroundOutSide = argb(0xffffeccc);
-  static readonly threeRingsColorbackGroundOutSide2 = argb(0xffc4a46c);
-  static readonly threeRingsColorbackGroundMiddle = argb(0xffd6e6ff);
-  static readonly threeRingsColorbackGroundMiddle2 = argb(0xff4d84dc);
-  static readonly threeRingsColorbackGroundInSide = argb(0xfffdd7d4);
-  static readonly threeRingsColorbackGroundInSide2 = argb(0xffc96b64);
+  static readonly textColor = themeColours.textColor;
+  static readonly backgroundColor = themeColours.backgroundColor;
+  static readonly secondbackGround = themeColours.secondbackGround;
+  static readonly buttonColor = themeColours.buttonColor;
+  static readonly loadingColor = themeColours.loadingColor;
+  static readonly threeRingsColorOutSide = themeColours.threeRingsColorOutSide;
+  static readonly threeRingsColorMiddle = themeColours.threeRingsColorMiddle;
+  static readonly threeRingsColorInSide = themeColours.threeRingsColorInSide;
+  static readonly threeRingsColorbackGroundOutSide = themeColours.threeRingsColorbackGroundOutSide;
+  static readonly threeRingsColorbackGroundOutSide2 = themeColours.threeRingsColorbackGroundOutSide2;
+  static readonly threeRingsColorbackGroundMiddle = themeColours.threeRingsColorbackGroundMiddle;
+  static readonly threeRingsColorbackGroundMiddle2 = themeColours.threeRingsColorbackGroundMiddle2;
+  static readonly threeRingsColorbackGroundInSide = themeColours.threeRingsColorbackGroundInSide;
+  static readonly threeRingsColorbackGroundInSide2 = themeColours.threeRingsColorbackGroundInSide2;
 
   /** Small text, 25 design units, scaled once the screen size is known. */
   static get fonSizeSmall(): number {

@@ -1,15 +1,13 @@
-import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../app/scale';
 import './titleBar.css';
 
-/** A left-pointing chevron. */
-export function BackArrowIcon({ size, colour = '#26262a' }: { size: number; colour?: string }) {
+/** A left-pointing chevron in the colour of its text; its box sizes it. */
+export function BackArrowIcon() {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M15 4 7 12l8 8"
         fill="none"
-        stroke={colour}
+        stroke="currentColor"
         strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -28,31 +26,16 @@ export interface TitleBarProps {
 }
 
 /** A page's top bar: the back arrow at the left, the title in the middle. */
-export const TitleBar = observer(function TitleBar({
-  title,
-  onBack,
-  fontFamily,
-  titleGoesBack,
-}: TitleBarProps) {
+export function TitleBar({ title, onBack, fontFamily, titleGoesBack }: TitleBarProps) {
   return (
-    <div className="title-bar" style={{ height: h(110), paddingTop: h(40) }}>
-      <button
-        type="button"
-        className="title-bar-back"
-        aria-label="Back"
-        style={{ width: w(110), height: h(110) }}
-        onClick={onBack}
-      >
-        <BackArrowIcon size={sp(44)} />
+    <div className="title-bar">
+      <button type="button" className="title-bar-back" aria-label="Back" onClick={onBack}>
+        <BackArrowIcon />
       </button>
-      <div
-        className="title-bar-title"
-        style={{ fontSize: sp(34), fontFamily }}
-        onClick={titleGoesBack ? onBack : undefined}
-      >
+      <div className="title-bar-title" style={{ fontFamily }} onClick={titleGoesBack ? onBack : undefined}>
         {title}
       </div>
-      <div style={{ width: w(110) }} />
+      <div className="title-bar-end" />
     </div>
   );
-});
+}

@@ -4,7 +4,6 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
-import { h, sp, w } from '../../app/scale';
 import { lastFour } from '../../controller/searchdevice/lastFour';
 import { NewSearchDeviceController } from '../../controller/searchdevice/NewSearchDeviceController';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
@@ -29,9 +28,9 @@ function usePreloadedFrames(): void {
   }, []);
 }
 
-function AddCircleIcon({ size, colour }: { size: number; colour: string }) {
+function AddCircleIcon({ colour }: { colour: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="none" stroke={colour} strokeWidth="2" />
       <path d="M12 7v10M7 12h10" stroke={colour} strokeWidth="2" strokeLinecap="round" />
     </svg>
@@ -56,29 +55,13 @@ function DeviceCard({ name, entry, waiting, onTap, onLongPress }: CardProps) {
       tabIndex={0}
       data-testid={waiting ? 'waiting-card' : 'device-card'}
       data-name={name}
-      style={{
-        background: ThemChange.secondbackGround,
-        borderRadius: w(24),
-        padding: `${h(24)}px ${w(24)}px`,
-        color: ThemChange.textColor,
-      }}
       {...press}
     >
-      <div className="device-card-name" style={{ fontSize: sp(30) }}>
-        {tr(entry.displayName)}
-      </div>
-      <div className="device-card-label" style={{ fontSize: sp(24), marginTop: h(8) }}>
-        {label}
-      </div>
-      <img
-        className="device-card-icon"
-        src={entry.iconAsset}
-        alt=""
-        draggable={false}
-        style={{ width: w(150), height: w(150), marginTop: h(8) }}
-      />
-      <div className="device-card-connect" style={{ fontSize: sp(24), gap: w(10), marginTop: h(8) }}>
-        <AddCircleIcon size={sp(32)} colour={ThemChange.buttonColor} />
+      <div className="device-card-name">{tr(entry.displayName)}</div>
+      <div className="device-card-label">{label}</div>
+      <img className="device-card-icon" src={entry.iconAsset} alt="" draggable={false} />
+      <div className="device-card-connect">
+        <AddCircleIcon colour={ThemChange.buttonColor} />
         <span>{tr('Connect Device')}</span>
       </div>
     </div>
@@ -90,15 +73,11 @@ export const DeviceConnectScreen = observer(function DeviceConnectScreen() {
   const controller = useController(() => new NewSearchDeviceController(appPorts));
   usePreloadedFrames();
   if (controller.isWorkoutOpen) {
-    return <div className="device-connect" style={{ background: ThemChange.backgroundColor }} />;
+    return <div className="device-connect" />;
   }
   const names = controller.isScanning ? controller.waitingNames : controller.rememberedNames;
   return (
-    <div
-      className="device-connect"
-      data-testid="device-connect"
-      style={{ background: ThemChange.backgroundColor, color: ThemChange.textColor }}
-    >
+    <div className="device-connect" data-testid="device-connect">
       <div>
         <img
           className="device-connect-picture"
@@ -106,27 +85,13 @@ export const DeviceConnectScreen = observer(function DeviceConnectScreen() {
           alt=""
           data-frame={controller.animationFrame}
         />
-        <div style={{ padding: `0 ${w(30)}px` }}>
-          <button
-            type="button"
-            className="device-connect-search"
-            onClick={controller.checkPermission}
-            style={{
-              background: ThemChange.buttonColor,
-              borderRadius: w(45),
-              height: h(90),
-              fontSize: sp(32),
-            }}
-          >
+        <div className="device-connect-search-row">
+          <button type="button" className="device-connect-search" onClick={controller.checkPermission}>
             {tr('Search Device')}
           </button>
         </div>
       </div>
-      <div
-        className="device-connect-cards"
-        style={{ gap: w(20), padding: `${h(30)}px ${w(30)}px` }}
-        data-scanning={controller.isScanning}
-      >
+      <div className="device-connect-cards" data-scanning={controller.isScanning}>
         {names.map((name, index) =>
           controller.isScanning ? (
             <DeviceCard

@@ -35,8 +35,6 @@ export const shortcutRow = [5, 0, 1, 2, 4];
 /** Colours of the BMI classes: under weight, normal, over weight, obesity. */
 export const bmiColours = ['#06f9df', '#30f400', '#ffa800', '#e63310'];
 const DAILY_TASK = 4;
-const ACHIEVED = '#07c160';
-const UNACHIEVED = '#dd3e2c';
 
 export function ShortcutRow({ controller }: { controller: NewMainController }) {
   return (
@@ -131,7 +129,7 @@ const DailyTaskCard = observer(function DailyTaskCard({ controller }: { controll
       onClick={() => void controller.jumpNewMianCardEntry(2)}
     >
       <CardTitle index={DAILY_TASK} />
-      <div className="dash-card-value dash-daily-task" style={{ color: reached ? ACHIEVED : UNACHIEVED }}>
+      <div className={`dash-card-value dash-daily-task${reached ? ' reached' : ''}`}>
         {controller.homePageWrapData(DAILY_TASK)}
       </div>
       <img className="dash-card-picture" src={ICONS + cardPictures[DAILY_TASK]} alt="" />

@@ -4,11 +4,9 @@ import { useState } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
-import { h, sp, w } from '../../app/scale';
 import { settings } from '../../app/settings';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
-import { ThemChange } from '../../util/ThemChange';
 import './home.css';
 
 interface Tab {
@@ -46,30 +44,18 @@ export const HOME_TABS: readonly Tab[] = [
   },
 ];
 
-/** The tab title's font, sized for the present screen. */
-const titleFont = () => ({ fontFamily: 'hofontmedium', fontSize: sp(40) });
-
 function TabTitle({ index }: { index: number }) {
   if (index === 0) {
     return (
       <div className="home-title-row">
-        <span style={titleFont()}>{tr('Health')}</span>
-        <span
-          className="home-slogan"
-          style={{ marginLeft: w(10), marginBottom: h(6), fontFamily: 'hofontregular', fontSize: sp(25) }}
-        >
-          {settings.productSlogan}
-        </span>
+        <span className="home-title-text">{tr('Health')}</span>
+        <span className="home-slogan">{settings.productSlogan}</span>
       </div>
     );
   }
   const tab = HOME_TABS[index];
   if (!tab) return null;
-  return (
-    <span className="home-title-single" style={titleFont()}>
-      {tr(tab.label)}
-    </span>
-  );
+  return <span className="home-title-text home-title-single">{tr(tab.label)}</span>;
 }
 
 /** One tab's page, built with the home page and kept alive; its title while the page is not there. */
@@ -90,9 +76,9 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
   );
   const current = home.tabIndex;
   return (
-    <div className="home" style={{ background: ThemChange.backgroundColor }}>
-      <div className="home-titlebar" style={{ height: h(100) }}>
-        <div className="home-title" style={{ width: w(300), marginLeft: w(45) }}>
+    <div className="home">
+      <div className="home-titlebar">
+        <div className="home-title">
           <TabTitle index={current} />
         </div>
       </div>
@@ -108,7 +94,7 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
           </div>
         ))}
       </div>
-      <nav className="home-tabbar" style={{ borderTopWidth: w(1.5), background: ThemChange.backgroundColor }}>
+      <nav className="home-tabbar">
         {HOME_TABS.map((tab, index) => {
           const selected = index === current;
           return (
@@ -119,9 +105,7 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
               onClick={() => home.changePage(index)}
             >
               <img src={selected ? tab.selectedIcon : tab.icon} alt="" width={24} height={24} />
-              <span style={{ fontSize: sp(30), fontFamily: selected ? 'hofontmedium' : 'hofontregular' }}>
-                {tr(tab.label)}
-              </span>
+              <span>{tr(tab.label)}</span>
             </button>
           );
         })}

@@ -1,27 +1,21 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
-import { h, w } from '../../app/scale';
 import { NewMainController } from '../../controller/home/NewMainController';
 import { CoachCharacter } from './CoachCharacter';
 import { DashboardRings } from './DashboardRings';
 import { BmiCard, CardGrid, ShortcutRow } from './HomeEntryCards';
 import './newMainSport.css';
 
-/** Today's three totals: label and the colour of the short bar under it. */
-const totals: [string, string][] = [
-  ['Time/Min', '#ffa200'],
-  ['MET', '#2c80fd'],
-  ['Kcal', '#f53721'],
-];
+/** Today's three totals; the short bar under each has the colour of its ring. */
+const totals = ['Time/Min', 'MET', 'Kcal'];
 
 function RefreshMark() {
   return (
     <svg className="dashboard-refresh" viewBox="0 0 24 24" aria-label="refreshing">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="#07c160" strokeWidth="2.5" strokeDasharray="42 15" />
+      <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" strokeDasharray="42 15" />
     </svg>
   );
 }
@@ -39,10 +33,10 @@ const StatusCard = observer(function StatusCard({ controller }: { controller: Ne
             <DashboardRings controller={controller} />
           </button>
           <div className="dash-status-totals">
-            {totals.map(([label, colour], index) => (
+            {totals.map((label, index) => (
               <div key={label} className="dash-status-total">
                 <span className="dash-total-label">{tr(label)}</span>
-                <span className="dash-total-bar" style={{ background: colour }} />
+                <span className="dash-total-bar" />
                 <span className="dash-total-value" data-testid={`dash-total-${index}`}>
                   {controller.mainDataShow(index)}
                 </span>
@@ -65,9 +59,8 @@ const StatusCard = observer(function StatusCard({ controller }: { controller: Ne
 /** The Health tab: today's rings and totals, the coach, the shortcut row, the BMI card and the cards. */
 export const NewMainSportScreen = observer(function NewMainSportScreen() {
   const controller = useController(() => new NewMainController());
-  const units = { '--u': `${w(1)}px`, '--v': `${h(1)}px` } as CSSProperties;
   return (
-    <div className="dashboard" style={units} data-testid="health-dashboard">
+    <div className="dashboard" data-testid="health-dashboard">
       <PullToRefresh
         onRefresh={controller.pullToRefresh}
         renderText={() => <RefreshMark />}

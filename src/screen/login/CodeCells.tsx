@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { ThemChange } from '../../util/ThemChange';
 
 export const CODE_LENGTH = 6;
 
@@ -29,7 +28,6 @@ export function CodeCells({ onComplete }: { onComplete: (code: string) => void }
             // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
             key={index}
             className={`code-cell${current ? ' current' : ''}`}
-            style={{ borderColor: ThemChange.buttonColor }}
           >
             {char !== undefined && (
               <span key={char} className="code-char">

@@ -5,7 +5,6 @@ import { tr } from '../../app/i18n';
 import { definePage, nav } from '../../app/navigation';
 import { find } from '../../app/registry';
 import { NewLoginController } from '../../controller/login/NewLoginController';
-import { ThemChange } from '../../util/ThemChange';
 import { EmailField } from './EmailField';
 import { BackArrow } from './icons';
 import { LoginFrame } from './LoginFrame';
@@ -16,7 +15,7 @@ const NewFindPasswordScreen = observer(function NewFindPasswordScreen() {
   const [login] = useState(() => find(NewLoginController));
   return (
     <LoginFrame className="login-centred">
-      <div className="login-titlebar solid" style={{ background: ThemChange.backgroundColor }}>
+      <div className="login-titlebar solid">
         <button className="login-titlebar-back" onClick={() => nav.back()} aria-label="back">
           <BackArrow />
         </button>
@@ -33,11 +32,7 @@ const NewFindPasswordScreen = observer(function NewFindPasswordScreen() {
             onChange={(text) => login.setCaptchaCode(text)}
           />
           {login.getCodeEnabled ? (
-            <button
-              className="login-get-code"
-              style={{ color: ThemChange.buttonColor }}
-              onClick={() => void login.getEmailCaptcha(true)}
-            >
+            <button className="login-get-code" onClick={() => void login.getEmailCaptcha(true)}>
               {tr('Get code')}
             </button>
           ) : (

@@ -47,7 +47,6 @@ const NewLoginScreen = observer(function NewLoginScreen() {
           </div>
           <button
             className="login-agreement-link"
-            style={{ color: ThemChange.buttonColor }}
             onClick={(event) => {
               event.stopPropagation();
               void login.launchUrlfunc();

@@ -1,6 +1,7 @@
 // Line icons of the login pages.
+import { ThemChange } from '../../util/ThemChange';
 
-export function BackArrow({ color = '#26262a' }: { color?: string }) {
+export function BackArrow({ color = ThemChange.textColor }: { color?: string }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path

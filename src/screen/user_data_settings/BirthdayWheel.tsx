@@ -1,6 +1,5 @@
 import { PickerView, type PickerViewProps } from 'antd-mobile';
 import { useCallback, useMemo } from 'react';
-import { h, sp } from '../../app/scale';
 
 type PickerValue = NonNullable<PickerViewProps['value']>[number];
 
@@ -90,17 +89,7 @@ export function BirthdayWheel({ year, month, day, onChange }: BirthdayWheelProps
   };
   return (
     <div className="birthday-wheel" data-testid="birthday-wheel">
-      <PickerView
-        columns={columns}
-        value={value}
-        onChange={onWheel}
-        mouseWheel
-        style={{
-          '--height': `${h(520)}px`,
-          '--item-height': `${h(84)}px`,
-          '--item-font-size': `${sp(34)}px`,
-        }}
-      />
+      <PickerView columns={columns} value={value} onChange={onWheel} mouseWheel />
     </div>
   );
 }

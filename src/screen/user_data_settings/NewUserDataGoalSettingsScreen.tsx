@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { find } from '../../app/registry';
-import { h, sp, w } from '../../app/scale';
 import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
 import { ThemChange } from '../../util/ThemChange';
 import { DoubleLeftArrow, HandleArrow, ThumbsUp } from './icons';
@@ -23,31 +22,31 @@ const NewUserDataGoalSettingsScreen = observer(function NewUserDataGoalSettingsS
       buttonText="Confirm"
       onButton={() => void wizard.updateInofo()}
     >
-      <div className="goal-row" style={{ fontSize: sp(48), gap: w(30), marginTop: h(20) }}>
+      <div className="goal-row">
         <span className="wizard-value" data-testid="goal-value">{`${wizard.goalWeight}  kg`}</span>
-        <DoubleLeftArrow size={sp(44)} colour={ThemChange.buttonColor} />
+        <DoubleLeftArrow colour={ThemChange.buttonColor} />
         <span
           className="wizard-value"
           data-testid="goal-current-weight"
         >{`${Math.round(wizard.weight)}  kg`}</span>
       </div>
-      <div className="horizontal-chooser" style={{ paddingTop: h(70), paddingBottom: h(50) }}>
+      <div className="horizontal-chooser">
         <WizardSlider
           orientation="horizontal"
           min={0}
           max={100}
           value={wizard.goalWeight}
-          length={w(600)}
+          length={600}
           ticks={GOAL_TICKS}
           onChange={(kg) => wizard.setGoalWeight(kg)}
-          handle={<HandleArrow size={sp(44)} pointing="down" colour={ThemChange.buttonColor} />}
+          handle={<HandleArrow pointing="down" colour={ThemChange.buttonColor} />}
           ariaLabel="Goal"
           testId="goal-slider"
         />
       </div>
-      <div className="advice-box" style={{ padding: `${h(24)}px ${w(30)}px`, gap: w(20), marginTop: h(40) }}>
-        <ThumbsUp size={sp(48)} colour={ThemChange.buttonColor} />
-        <div className="advice-text" style={{ fontSize: sp(24) }}>
+      <div className="advice-box">
+        <ThumbsUp colour={ThemChange.buttonColor} />
+        <div className="advice-text">
           {tr(
             'Reasonable goal: It is recommended to practice 5 groups of jump rope every day, 150 times in each group. Science shows that the related issues brought by obesity will be improved by 10%or more with weight, which will be improved.',
           )}

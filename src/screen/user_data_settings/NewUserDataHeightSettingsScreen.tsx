@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { definePage } from '../../app/navigation';
 import { find } from '../../app/registry';
-import { h, sp, w } from '../../app/scale';
 import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
 import { ThemChange } from '../../util/ThemChange';
 import { HandleArrow } from './icons';
@@ -25,30 +24,25 @@ const NewUserDataHeightSettingsScreen = observer(function NewUserDataHeightSetti
       buttonText="Next"
       onButton={() => wizard.openWeightPage()}
     >
-      <div className="height-chooser" style={{ gap: w(40) }}>
+      <div className="height-chooser">
         <WizardSlider
           orientation="vertical"
           min={HEIGHT_MIN}
           max={HEIGHT_MAX}
           value={wizard.height}
-          length={h(760)}
+          length={760}
           ticks={HEIGHT_TICKS}
           onChange={(cm) => wizard.setHeight(cm)}
           tooltip={(cm) => `${cm}cm`}
-          handle={<HandleArrow size={sp(44)} pointing="right" colour={ThemChange.buttonColor} />}
+          handle={<HandleArrow pointing="right" colour={ThemChange.buttonColor} />}
           ariaLabel="Height"
           testId="height-slider"
         />
         <div className="height-side">
-          <div className="wizard-value" style={{ fontSize: sp(56) }} data-testid="height-value">
+          <div className="wizard-value large" data-testid="height-value">
             {`${Math.round(wizard.height)}  cm`}
           </div>
-          <img
-            className="height-picture"
-            src="images/newUIScreen/height_background.png"
-            alt=""
-            style={{ width: w(260), height: h(620) }}
-          />
+          <img className="height-picture" src="images/newUIScreen/height_background.png" alt="" />
         </div>
       </div>
     </WizardFrame>

@@ -4,7 +4,6 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
-import { h, sp, w } from '../../app/scale';
 import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
 import { WizardFrame } from './WizardFrame';
 
@@ -18,13 +17,12 @@ const NewUserDataNickNameSettingsScreen = observer(function NewUserDataNickNameS
       buttonText="Next"
       onButton={() => wizard.submitNickName()}
     >
-      <div className="wizard-field" style={{ height: h(100), padding: `0 ${w(30)}px`, marginTop: h(40) }}>
+      <div className="wizard-field">
         <Input
           type="text"
           placeholder={tr('Enter nickname')}
           value={wizard.nickName}
           onChange={(text) => wizard.setNickName(text)}
-          style={{ '--font-size': `${sp(32)}px` }}
           aria-label={tr('Nickname')}
         />
       </div>

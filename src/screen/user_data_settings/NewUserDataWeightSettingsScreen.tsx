@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { definePage } from '../../app/navigation';
 import { find } from '../../app/registry';
-import { h, sp, w } from '../../app/scale';
 import { NewUserDataSettingController } from '../../controller/userData/NewUserDataSettingController';
 import { ThemChange } from '../../util/ThemChange';
 import { BmiBox } from './BmiBox';
@@ -26,20 +25,20 @@ const NewUserDataWeightSettingsScreen = observer(function NewUserDataWeightSetti
       buttonText="Next"
       onButton={() => wizard.openGoalPage()}
     >
-      <div className="wizard-value centred" style={{ fontSize: sp(56) }} data-testid="weight-value">
+      <div className="wizard-value large centred" data-testid="weight-value">
         {`${Math.round(wizard.weight)}  kg`}
       </div>
-      <div className="horizontal-chooser" style={{ paddingTop: h(70), paddingBottom: h(50) }}>
+      <div className="horizontal-chooser">
         <WizardSlider
           orientation="horizontal"
           min={30}
           max={110}
           value={wizard.weight}
-          length={w(600)}
+          length={600}
           ticks={WEIGHT_TICKS}
           onChange={(kg) => wizard.setWeight(kg)}
           tooltip={(kg) => `${kg}kg`}
-          handle={<HandleArrow size={sp(44)} pointing="down" colour={ThemChange.textColor} />}
+          handle={<HandleArrow pointing="down" colour={ThemChange.textColor} />}
           ariaLabel="Weight"
           testId="weight-slider"
         />

@@ -8,7 +8,7 @@ export interface WizardSliderProps {
   value: number;
   /** Horizontal runs from `min` at the left; vertical from `min` at the bottom. */
   orientation: SliderOrientation;
-  /** Track length in pixels. */
+  /** Track length in design units: of width for a horizontal slider, of height for a vertical one. */
   length: number;
   /** Values that get a labelled tick mark. */
   ticks?: readonly number[];
@@ -87,7 +87,7 @@ export function WizardSlider(props: WizardSliderProps) {
     <div
       ref={area}
       className={`wizard-slider wizard-slider-${orientation}${props.className ? ` ${props.className}` : ''}`}
-      style={vertical ? { height: length } : { width: length }}
+      style={vertical ? { height: `calc(var(--v) * ${length})` } : { width: `calc(var(--u) * ${length})` }}
       role="slider"
       tabIndex={onChange ? 0 : -1}
       aria-label={props.ariaLabel}
