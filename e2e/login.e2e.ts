@@ -78,6 +78,14 @@ describe('sign-in', () => {
   it('a known user logs in by password and lands on the home frame with four tabs', () =>
     journey(async ({ page }) => {
       await openLogin(page, 'Account Login', 'NewAccountLoginScreen');
+      const account = pageOf(page, 'NewAccountLoginScreen');
+      const fonts = await Promise.all(
+        [
+          account.getByRole('button', { name: 'Login', exact: true }),
+          account.getByPlaceholder('Enter Email'),
+        ].map((control) => control.evaluate((element) => getComputedStyle(element).fontFamily)),
+      );
+      expect(fonts).toEqual([expect.stringContaining('hofontblod'), expect.stringContaining('hofontblod')]);
       await passwordLogin(page, 'demo@skarvo.test', 'wrong-password');
       await page.getByText('Incorrect Password.').waitFor();
       await passwordLogin(page, 'demo@skarvo.test', 'Demo1234');

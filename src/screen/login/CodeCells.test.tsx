@@ -30,4 +30,26 @@ describe('CodeCells', () => {
     fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123 4567' } });
     expect(complete).toHaveBeenCalledWith('123456');
   });
+
+  it.each([
+    ['letters', 'ab12cd', '12', 0],
+    ['letters among six digits', '1a2b3c4d5e6f', '123456', 1],
+  ])('takes digits only (%s)', (_case, typed, shown, sends) => {
+    const complete = vi.fn();
+    render(<CodeCells onComplete={complete} />);
+    const input = screen.getByLabelText('verification code') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect(input.value).toBe(shown);
+    expect(complete).toHaveBeenCalledTimes(sends);
+  });
+
+  it('sends a complete code pasted over a complete wrong one, and nothing when it is the same', () => {
+    const complete = vi.fn();
+    render(<CodeCells onComplete={complete} />);
+    const input = screen.getByLabelText('verification code');
+    fireEvent.change(input, { target: { value: '111111' } });
+    fireEvent.change(input, { target: { value: '222222' } });
+    fireEvent.change(input, { target: { value: '222222' } });
+    expect(complete.mock.calls).toEqual([['111111'], ['222222']]);
+  });
 });

@@ -4,16 +4,20 @@ export const CODE_LENGTH = 6;
 
 /**
  * Six cells over one input, so the system can fill a code it received (one-time-code autofill)
- * and a pasted code lands whole. `onComplete` runs each time the entry becomes six characters.
+ * and a pasted code lands whole. The cells take digits only. `onComplete` runs each time the
+ * entry becomes six digits, and when six digits replace six others at once (a code pasted or
+ * filled in over a wrong one).
  */
 export function CodeCells({ onComplete }: { onComplete: (code: string) => void }) {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const sent = useRef('');
   const change = (text: string) => {
-    const next = text.replace(/\s+/g, '').slice(0, CODE_LENGTH);
+    const next = text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
     setCode(next);
-    if (next.length === CODE_LENGTH && code.length !== CODE_LENGTH) {
+    if (next.length === CODE_LENGTH && (code.length !== CODE_LENGTH || next !== sent.current)) {
+      sent.current = next;
       input.current?.blur();
       onComplete(next);
     }
