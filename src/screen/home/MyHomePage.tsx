@@ -1,13 +1,16 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { h, sp, w } from '../../app/scale';
 import { settings } from '../../app/settings';
+import { NewCourseListHomeController } from '../../controller/course/NewCourseListHomeController';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
+import { NewMainController } from '../../controller/home/NewMainController';
 import { ThemChange } from '../../util/ThemChange';
 import './home.css';
 
@@ -81,7 +84,10 @@ function TabBody({ tab, route }: { tab: Tab; route: Route }) {
 
 /** The signed-in home frame: the title bar, the four tabs and the tab bar. */
 const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
-  const home = useController(() => new HomeController());
+  // Started in this order: the course list and the dashboard first, then the frame that shows them.
+  const courses = useController(() => new NewCourseListHomeController());
+  const dashboard = useController(() => new NewMainController(appPorts, courses));
+  const home = useController(() => new HomeController(appPorts, dashboard, courses));
   useController(() => new ExercisePlanController());
   useState(() =>
     runInAction(() => {
