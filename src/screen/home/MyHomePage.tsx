@@ -12,6 +12,7 @@ import { ExercisePlanController } from '../../controller/exercise_plan/ExerciseP
 import { HomeController } from '../../controller/home/HomeController';
 import { NewMainController } from '../../controller/home/NewMainController';
 import { ThemChange } from '../../util/ThemChange';
+import { DashboardContext } from './dashboardContext';
 import './home.css';
 
 interface Tab {
@@ -103,16 +104,18 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
         </div>
       </div>
       <div className="home-body">
-        {HOME_TABS.map((tab, index) => (
-          <div
-            key={tab.page}
-            className="home-tab"
-            data-tab={tab.label}
-            style={index === current ? undefined : { display: 'none' }}
-          >
-            <TabBody tab={tab} route={route} />
-          </div>
-        ))}
+        <DashboardContext.Provider value={dashboard}>
+          {HOME_TABS.map((tab, index) => (
+            <div
+              key={tab.page}
+              className="home-tab"
+              data-tab={tab.label}
+              style={index === current ? undefined : { display: 'none' }}
+            >
+              <TabBody tab={tab} route={route} />
+            </div>
+          ))}
+        </DashboardContext.Provider>
       </div>
       <nav className="home-tabbar" style={{ borderTopWidth: w(1.5), background: ThemChange.backgroundColor }}>
         {HOME_TABS.map((tab, index) => {

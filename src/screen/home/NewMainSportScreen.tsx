@@ -1,13 +1,13 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
-import { find } from '../../app/registry';
 import { h, w } from '../../app/scale';
-import { NewMainController } from '../../controller/home/NewMainController';
+import type { NewMainController } from '../../controller/home/NewMainController';
 import { CoachCharacter } from './CoachCharacter';
 import { DashboardRings } from './DashboardRings';
+import { useDashboard } from './dashboardContext';
 import { BmiCard, CardGrid, ShortcutRow } from './HomeEntryCards';
 import './newMainSport.css';
 
@@ -64,8 +64,7 @@ const StatusCard = observer(function StatusCard({ controller }: { controller: Ne
 
 /** The Health tab: today's rings and totals, the coach, the shortcut row, the BMI card and the cards. */
 export const NewMainSportScreen = observer(function NewMainSportScreen() {
-  // The home frame registered the dashboard before it built its tabs.
-  const [controller] = useState(() => find(NewMainController));
+  const controller = useDashboard();
   const units = { '--u': `${w(1)}px`, '--v': `${h(1)}px` } as CSSProperties;
   return (
     <div className="dashboard" style={units} data-testid="health-dashboard">
