@@ -148,15 +148,24 @@ export function setNewPassword(
   return callCloud('password reset', entry('PUT', '/api/public/password', query, signal), wholeReply, signal);
 }
 
-function signedIn(path: string, timeouts: typeof LONG_CALL, signal?: AbortSignal) {
-  return () => send({ method: 'GET', host: 'api', path, headers: cloudHeaders.signedIn(), timeouts, signal });
+function signedIn(
+  path: string,
+  timeouts: typeof LONG_CALL,
+  signal?: AbortSignal,
+  headers: () => Record<string, string> = cloudHeaders.signedIn,
+) {
+  return () => send({ method: 'GET', host: 'api', path, headers: headers(), timeouts, signal });
 }
 
-/** A new token for the session's one; a "200" without a token is malformed. */
-export function refreshToken(signal?: AbortSignal): Promise<ApiResult<string>> {
+/**
+ * A new token for the session's one, or for `token` when the caller sends its own copy; a "200"
+ * without a token is malformed.
+ */
+export function refreshToken(signal?: AbortSignal, token?: string): Promise<ApiResult<string>> {
+  const headers = token === undefined ? cloudHeaders.signedIn : () => cloudHeaders.signedInAs(token);
   return callCloud(
     'token refresh',
-    signedIn('/api/public/refreshToken', LONG_CALL, signal),
+    signedIn('/api/public/refreshToken', LONG_CALL, signal, headers),
     (reply) => (typeof reply.data === 'string' && reply.data !== '' ? reply.data : null),
     signal,
   );

@@ -24,8 +24,12 @@ export function getCourseList(tag: number, signal?: AbortSignal): Promise<ApiRes
   );
 }
 
-/** The newest app version the service knows. */
-export function getAppVersion(signal?: AbortSignal): Promise<ApiResult<JsonValue>> {
+export interface AppVersion {
+  /** The newest version the service knows, as it wrote it; null when the reply names none. */
+  latest: JsonValue;
+}
+
+export function getAppVersion(signal?: AbortSignal): Promise<ApiResult<AppVersion>> {
   return callCloud(
     'app version',
     () =>
@@ -37,7 +41,7 @@ export function getAppVersion(signal?: AbortSignal): Promise<ApiResult<JsonValue
         timeouts: VERSION_CALL,
         signal,
       }),
-    (reply) => reply.data ?? null,
+    (reply) => ({ latest: reply.data ?? null }),
     signal,
   );
 }

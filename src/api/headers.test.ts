@@ -25,3 +25,11 @@ describe('cloudHeaders', () => {
     expect(cloudHeaders[set]()).toEqual(withoutToken);
   });
 });
+
+describe('cloudHeaders.signedInAs', () => {
+  it("sends the caller's own token copy, not the session's", () => {
+    kv().write('AccessToken', 'session-token');
+    expect(cloudHeaders.signedInAs('copy')).toEqual({ access_token: 'copy', app_pass: 'first' });
+    expect(cloudHeaders.signedInAs('')).toEqual({ access_token: '', app_pass: 'first' });
+  });
+});

@@ -11,6 +11,11 @@ function token(): Record<string, string> {
 export const cloudHeaders = {
   /** Profile, statistics, calendar, medals, sport history, token refresh, sign-out, log-out, version. */
   signedIn: (): Record<string, string> => ({ ...token(), app_pass: settings.appPass }),
+  /** The signed-in set with a token the caller keeps a copy of itself (the dashboard's). */
+  signedInAs: (token: string): Record<string, string> => ({
+    access_token: token,
+    app_pass: settings.appPass,
+  }),
   /** Login, verification codes, code check, e-mail existence, password reset. */
   accountEntry: (): Record<string, string> => ({ app_pass: settings.appPass }),
   /** Picture thumbnails of avatars and medals. */

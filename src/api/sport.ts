@@ -7,8 +7,12 @@ import { type ApiResult, callCloud } from './result';
 import { send } from './send';
 import { DEFAULT_CALL, LONG_CALL } from './timeouts';
 
-/** Today's totals of every device (`timeArea` 3: today). */
-export function getTodayStatistics(userId: number, signal?: AbortSignal): Promise<ApiResult<StatisticsData>> {
+/** Today's totals of every device (`timeArea` 3: today), sent with the session's token or `token`. */
+export function getTodayStatistics(
+  userId: number,
+  signal?: AbortSignal,
+  token?: string,
+): Promise<ApiResult<StatisticsData>> {
   return callCloud(
     'statistics',
     () =>
@@ -16,7 +20,7 @@ export function getTodayStatistics(userId: number, signal?: AbortSignal): Promis
         method: 'GET',
         host: 'api',
         path: '/api/sport/statistics',
-        headers: cloudHeaders.signedIn(),
+        headers: token === undefined ? cloudHeaders.signedIn() : cloudHeaders.signedInAs(token),
         timeouts: LONG_CALL,
         query: { equipmentType: 0, timeArea: 3, userId: String(userId) },
         signal,

@@ -1,6 +1,6 @@
 // Which cloud host a request goes to, and the header sets the callers send there.
 import { resolveHost, settings } from '../app/settings';
-import { kv } from '../platform/kv';
+import { prefs } from '../app/storedKeys';
 
 /** `api`: accounts, statistics, history, medals; `course`: course list, actions, voices, packages and pictures. */
 export type CloudKind = 'api' | 'course';
@@ -11,7 +11,7 @@ export type CloudKind = 'api' | 'course';
  * to the course-content host and everything else to the international host.
  */
 export function cloudHost(kind: CloudKind): string {
-  if (kv().getInt('languageNum') === 0) return resolveHost(settings.apiHostMainland);
+  if (prefs().get('languageNum') === 0) return resolveHost(settings.apiHostMainland);
   return resolveHost(kind === 'course' ? settings.courseHost : settings.apiHostInternational);
 }
 

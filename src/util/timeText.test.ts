@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, dateTimeText, parseLocalDateTime, tokenTimeText, yearStartText } from './timeText';
+import {
+  dateText,
+  dateTimeText,
+  durationText,
+  monthDayText,
+  parseLocalDateTime,
+  tokenTimeText,
+  yearStartText,
+} from './timeText';
 
 describe('local time texts', () => {
   const date = new Date(2025, 2, 7, 9, 5, 3, 42);
@@ -9,6 +17,8 @@ describe('local time texts', () => {
     expect(dateTimeText(date)).toBe('2025-03-07 09:05:03');
     expect(tokenTimeText(date)).toBe('2025-03-07 09:05:03.042');
     expect(yearStartText(date)).toBe('2025-01-01 00:00:00');
+    expect(monthDayText(date)).toBe('03/07');
+    expect(monthDayText(new Date(2025, 10, 23))).toBe('11/23');
   });
 
   it.each([
@@ -22,5 +32,18 @@ describe('local time texts', () => {
     ['', null],
   ])('reads %j', (text, instant) => {
     expect(parseLocalDateTime(text)).toBe(instant);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3725, '01:02:05'],
+    [86399, '23:59:59'],
+    [90000, '25:00:00'],
+    [360000, '100:00:00'],
+  ])('%i s is %s', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
   });
 });

@@ -11,6 +11,11 @@ export function dateTimeText(date: Date): string {
   return format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
+/** "MM/dd" of the local date. */
+export function monthDayText(date: Date): string {
+  return format(date, 'MM/dd');
+}
+
 /** "yyyy-MM-dd 00:00:00" of the first day of the date's year. */
 export function yearStartText(date: Date): string {
   return format(date, 'yyyy-01-01 00:00:00');
@@ -35,4 +40,12 @@ export function parseLocalDateTime(text: string): number | null {
   if (!isValid(date) || format(date, 'yyyy-MM-dd HH:mm:ss') !== match[1]) return null;
   const micros = match[2] ? Number(match[2].padEnd(6, '0')) : 0;
   return date.getTime() + Math.floor(micros / 1000);
+}
+
+const atLeastTwoDigits = new Intl.NumberFormat('en-US', { minimumIntegerDigits: 2, useGrouping: false });
+
+/** A duration in whole seconds as "HH:mm:ss"; the hours go on past 24 ("100:00:00"). */
+export function durationText(seconds: number): string {
+  const parts = [Math.trunc(seconds / 3600), Math.trunc((seconds % 3600) / 60), seconds % 60];
+  return parts.map((part) => atLeastTwoDigits.format(part)).join(':');
 }

@@ -1,15 +1,15 @@
 import { makeAutoObservable } from 'mobx';
-import { cloudHeaders } from '../../api/headers';
+import { getCourseList } from '../../api/course';
+import type { ApiResult } from '../../api/result';
 import type { Controller } from '../../app/registry';
+import { Scope } from '../../app/scope';
+import { session } from '../../app/session';
 import type { JsonObject } from '../../model/json';
-import { type KvStore, kv } from '../../platform/kv';
-import { cloudHost } from '../../util/cloud';
-import { type DioReply, DioUtil } from '../../util/DioUtil';
-import { isSuccess } from '../../util/replies';
-import { Timers } from '../../util/Timers';
 
 /** Tag asked for by each course tab; other tabs ask for tag 1. */
 const TAGS: Record<number, number> = { 0: 1, 1: 3, 2: 3, 3: 7, 4: 6, 5: 8 };
+/** The first course page is asked for this long after the controller started. */
+export const FIRST_LIST_DELAY_MS = 500;
 
 /** The course tab's controller: one page of courses per equipment tab. */
 export class NewCourseListHomeController implements Controller {
@@ -19,12 +19,10 @@ export class NewCourseListHomeController implements Controller {
   /** The last good course page of each tab. */
   coursePageCache = new Map<number, JsonObject>();
 
-  private readonly storage: KvStore;
-  private readonly timers = new Timers();
+  private readonly scope = new Scope();
 
   constructor() {
-    this.storage = kv();
-    makeAutoObservable<this, 'storage' | 'timers'>(this, { storage: false, timers: false });
+    makeAutoObservable<this, 'scope'>(this, { scope: false });
   }
 
   onInit(): void {
@@ -32,29 +30,25 @@ export class NewCourseListHomeController implements Controller {
   }
 
   onClose(): void {
-    this.timers.cancelAll();
+    this.scope.close();
   }
 
   initData(): void {
     this.coursePageCache.clear();
-    this.timers.timeout(() => void this.getCourseList(), 500);
+    this.scope.timeout(() => void this.getCourseList(), FIRST_LIST_DELAY_MS);
   }
 
   /** Asks for the course page of the selected tab; nothing is sent while signed out. */
   async getCourseList(): Promise<void> {
-    if (!this.storage.has('AccessToken')) return;
+    if (!session().signedIn) return;
     const tab = this.deviceType;
     this.isLoading = true;
-    const reply = await DioUtil.instance().post(
-      `${cloudHost('course')}/api/course/list`,
-      { headers: cloudHeaders.course(), sendTimeoutMs: 50_000, receiveTimeoutMs: 50_000 },
-      { data: { language: 1, page: 0, pageLimited: 50, tags: [TAGS[tab] ?? 1] } },
-    );
-    this.courseListReply(tab, reply);
+    const result = await getCourseList(TAGS[tab] ?? 1, this.scope.signal);
+    this.courseListReply(tab, result);
   }
 
-  private courseListReply(tab: number, reply: DioReply): void {
+  private courseListReply(tab: number, result: ApiResult<JsonObject>): void {
     this.isLoading = false;
-    if (reply !== undefined && isSuccess(reply)) this.coursePageCache.set(tab, reply);
+    if (result.kind === 'ok') this.coursePageCache.set(tab, result.data);
   }
 }

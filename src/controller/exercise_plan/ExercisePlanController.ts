@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { type KvStore, kv } from '../../platform/kv';
+import { prefs } from '../../app/storedKeys';
 
 /** The AI exercise plan's controller: the coach character and the saved plan. */
 export class ExercisePlanController implements Controller {
@@ -8,11 +8,8 @@ export class ExercisePlanController implements Controller {
   hasReport = false;
   reportText = '';
 
-  private readonly storage: KvStore;
-
   constructor() {
-    this.storage = kv();
-    makeAutoObservable<this, 'storage'>(this, { storage: false });
+    makeAutoObservable(this);
   }
 
   onInit(): void {
@@ -20,12 +17,13 @@ export class ExercisePlanController implements Controller {
   }
 
   initData(): void {
-    if (this.storage.has('selectedCharacterIndex')) {
-      this.characterIndex = this.storage.getInt('selectedCharacterIndex') ?? 0;
+    const store = prefs();
+    if (store.has('selectedCharacterIndex')) {
+      this.characterIndex = store.get('selectedCharacterIndex') ?? 0;
     } else {
-      this.storage.write('secondSettingIndex', 0);
+      store.set('secondSettingIndex', 0);
     }
-    this.hasReport = this.storage.getBool('ishasReport') ?? false;
-    this.reportText = this.storage.getString('aiReport') ?? '';
+    this.hasReport = store.get('ishasReport') ?? false;
+    this.reportText = store.get('aiReport') ?? '';
   }
 }

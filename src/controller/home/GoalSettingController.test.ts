@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, type RouteArgs } from '../../app/navigation';
 import { isRegistered, put, resetRegistry, withOwner } from '../../app/registry';
+import { prefs } from '../../app/storedKeys';
 import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { FakePorts } from '../../test/ports';
 import { GOAL_LOADING_MS, GoalSettingController } from './GoalSettingController';
 
 beforeEach(async () => {
@@ -17,7 +19,7 @@ afterEach(() => {
 /** Opens the goal page's route and registers its controller the way the page does. */
 function openGoalPage(args: RouteArgs = {}): GoalSettingController {
   void nav.push('GoalSettingScreen', args);
-  return withOwner(nav.top!.id, () => put(new GoalSettingController(args)));
+  return withOwner(nav.top!.id, () => put(new GoalSettingController(new FakePorts(), args)));
 }
 
 function goals(page: GoalSettingController) {
@@ -25,8 +27,22 @@ function goals(page: GoalSettingController) {
 }
 
 function storedGoals() {
-  return ['GoalDuring', 'GoalStrength', 'GoalKcal', 'firstSettingIndex', 'secondSettingIndex'].map((key) =>
-    kv().read(key),
+  const store = prefs();
+  return [
+    store.get('GoalDuring'),
+    store.get('GoalStrength'),
+    store.get('GoalKcal'),
+    store.get('firstSettingIndex'),
+    store.get('secondSettingIndex'),
+  ];
+}
+
+/** Every stored key with its value. */
+function storeContents(): Record<string, unknown> {
+  return Object.fromEntries(
+    kv()
+      .keys()
+      .map((key) => [key, kv().read(key)]),
   );
 }
 
@@ -39,18 +55,20 @@ describe('goal page loading', () => {
       'Oxygen-based endurance exercises: running, swimming, cycling, aerobics, ball games\n\nSeniors/Pregnant/Rehab\n',
     );
     expect(goals(page)).toEqual([50, 5.0, 100]);
-    expect([kv().getInt('GoalDuring'), kv().getDouble('GoalStrength'), kv().getInt('GoalKcal')]).toEqual([
+    expect([prefs().get('GoalDuring'), prefs().get('GoalStrength'), prefs().get('GoalKcal')]).toEqual([
       50, 5.0, 100,
     ]);
+    // The intensity goal is stored as a real, also when it is whole.
     expect(kv().getInt('GoalStrength')).toBeUndefined();
   });
 
   it('shows the stored goals, type and level; an integer intensity reads as a real', () => {
-    kv().write('GoalDuring', 42);
-    kv().write('GoalKcal', 333);
+    prefs().set('GoalDuring', 42);
+    prefs().set('GoalKcal', 333);
+    // A whole-number intensity, as another writer may leave it.
     kv().write('GoalStrength', 3);
-    kv().write('firstSettingIndex', 2);
-    kv().write('secondSettingIndex', 1);
+    prefs().set('firstSettingIndex', 2);
+    prefs().set('secondSettingIndex', 1);
     const page = openGoalPage();
     expect([page.typeIndex, page.levelIndex, page.levelName]).toEqual([2, 1, 'Stage 2']);
     expect(page.pictureUrl).toBe('images/sportSettingPIC/en/7.png');
@@ -62,6 +80,7 @@ describe('goal page loading', () => {
     ['out of range', 5, -1],
     ['not whole numbers', 1.5, 'two'],
   ])('takes a stored type and level that are %s as Aerobic and Basic', (_case, type, level) => {
+    // Values of another type go in as another writer leaves them.
     kv().write('firstSettingIndex', type);
     kv().write('secondSettingIndex', level);
     const page = openGoalPage();
@@ -156,40 +175,29 @@ describe('goal page leaving', () => {
     page.selectLevel(1);
     page.getBackAndWriteGoal();
     expect(storedGoals()).toEqual([75, 5.0, 400, 2, 1]);
-    expect(kv().getDouble('GoalStrength')).toBe(5.0);
     expect(kv().getInt('GoalStrength')).toBeUndefined();
     expect(nav.names).toEqual(['MyHomePage']);
     expect(isRegistered(GoalSettingController)).toBe(false);
   });
 
   it('Confirm without a tap stores the goals, type and level that were stored', () => {
-    kv().write('GoalDuring', 42);
-    kv().write('GoalKcal', 333);
-    kv().writeReal('GoalStrength', 3.5);
-    kv().write('firstSettingIndex', 1);
-    kv().write('secondSettingIndex', 2);
+    prefs().set('GoalDuring', 42);
+    prefs().set('GoalKcal', 333);
+    prefs().set('GoalStrength', 3.5);
+    prefs().set('firstSettingIndex', 1);
+    prefs().set('secondSettingIndex', 2);
     openGoalPage().getBackAndWriteGoal();
     expect(storedGoals()).toEqual([42, 3.5, 333, 1, 2]);
   });
 
   it('going back without Confirm stores nothing, whatever was tapped', () => {
-    kv().write('firstSettingIndex', 1);
+    prefs().set('firstSettingIndex', 1);
     const page = openGoalPage();
-    const before = Object.fromEntries(
-      kv()
-        .keys()
-        .map((key) => [key, kv().read(key)]),
-    );
+    const before = storeContents();
     page.selectType(2);
     page.selectLevel(2);
     nav.back();
-    expect(
-      Object.fromEntries(
-        kv()
-          .keys()
-          .map((key) => [key, kv().read(key)]),
-      ),
-    ).toEqual(before);
+    expect(storeContents()).toEqual(before);
     expect(isRegistered(GoalSettingController)).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { tr } from '../../app/i18n';
-import { nav, type RouteArgs } from '../../app/navigation';
+import type { RouteArgs } from '../../app/navigation';
+import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
-import { type KvStore, kv } from '../../platform/kv';
+import { type Disposer, Scope } from '../../app/scope';
+import { prefs } from '../../app/storedKeys';
 import {
   ensureGoalDefaults,
   GOAL_DURING_DEFAULT,
@@ -27,8 +29,8 @@ function translated(texts: Readonly<Record<string, string>>): Record<string, str
 }
 
 /** A stored type or level position; anything but 0, 1 or 2 counts as 0. */
-function storedPosition(storage: KvStore, key: string): number {
-  const value = storage.getInt(key);
+function storedPosition(key: 'firstSettingIndex' | 'secondSettingIndex'): number {
+  const value = prefs().get(key);
   return value !== undefined && value >= 0 && value <= 2 ? value : 0;
 }
 
@@ -37,7 +39,6 @@ function storedPosition(storage: KvStore, key: string): number {
  * and kcal goals; Confirm stores them with the chosen type and level.
  */
 export class GoalSettingController implements Controller {
-  readonly storage: KvStore;
   /** kcal */
   goalKcal = GOAL_KCAL_DEFAULT;
   /** MET */
@@ -59,14 +60,18 @@ export class GoalSettingController implements Controller {
   readonly typeDescriptions = translated(typeDescriptionTexts);
   readonly levelDescriptions = translated(levelDescriptionTexts);
   isLoading = true;
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly scope = new Scope();
+  private stopLoading: Disposer = () => {};
 
-  constructor(private readonly args: RouteArgs = {}) {
-    this.storage = kv();
-    makeAutoObservable<this, 'args' | 'loadingTimer'>(this, {
-      storage: false,
+  constructor(
+    private readonly ports: UiPorts,
+    private readonly args: RouteArgs = {},
+  ) {
+    makeAutoObservable<this, 'ports' | 'args' | 'scope' | 'stopLoading'>(this, {
+      ports: false,
       args: false,
-      loadingTimer: false,
+      scope: false,
+      stopLoading: false,
       goalTypes: false,
       levelsByType: false,
       presetMinutes: false,
@@ -82,22 +87,23 @@ export class GoalSettingController implements Controller {
   }
 
   onClose(): void {
-    this.stopLoadingTimer();
+    this.scope.close();
   }
 
   /** Reads the opener's arguments, the stored type and level and the stored goals. */
   initData(): void {
     this.readArguments();
-    this.typeIndex = storedPosition(this.storage, 'firstSettingIndex');
-    this.levelIndex = storedPosition(this.storage, 'secondSettingIndex');
+    this.typeIndex = storedPosition('firstSettingIndex');
+    this.levelIndex = storedPosition('secondSettingIndex');
     this.levelName = this.levelsOf(this.typeIndex)[this.levelIndex];
     ensureGoalDefaults();
-    this.goalduring = this.storage.getInt('GoalDuring') ?? this.goalduring;
-    this.goalKcal = this.storage.getInt('GoalKcal') ?? this.goalKcal;
-    this.goalstrength = this.storage.getDouble('GoalStrength') ?? this.goalstrength;
+    const store = prefs();
+    this.goalduring = store.get('GoalDuring') ?? this.goalduring;
+    this.goalKcal = store.get('GoalKcal') ?? this.goalKcal;
+    this.goalstrength = store.get('GoalStrength') ?? this.goalstrength;
     this.isLoading = true;
-    this.stopLoadingTimer();
-    this.loadingTimer = setTimeout(() => this.finishLoading(), GOAL_LOADING_MS);
+    this.stopLoading();
+    this.stopLoading = this.scope.timeout(() => this.finishLoading(), GOAL_LOADING_MS);
   }
 
   /** Position in the preset lists of the chosen type and level; 0 when either is out of range. */
@@ -132,12 +138,13 @@ export class GoalSettingController implements Controller {
 
   /** Confirm: stores the three goals and the chosen type and level, then goes back. */
   getBackAndWriteGoal(): void {
-    this.storage.write('GoalDuring', this.goalduring);
-    this.storage.writeReal('GoalStrength', this.goalstrength);
-    this.storage.write('GoalKcal', this.goalKcal);
-    this.storage.write('firstSettingIndex', this.typeIndex);
-    this.storage.write('secondSettingIndex', this.levelIndex);
-    nav.back();
+    const store = prefs();
+    store.set('GoalDuring', this.goalduring);
+    store.set('GoalStrength', this.goalstrength);
+    store.set('GoalKcal', this.goalKcal);
+    store.set('firstSettingIndex', this.typeIndex);
+    store.set('secondSettingIndex', this.levelIndex);
+    this.ports.nav.back();
   }
 
   /** The text of the description box: the type's, an empty line, the level's. */
@@ -158,13 +165,7 @@ export class GoalSettingController implements Controller {
     return this.levelsByType[this.goalTypes[typeIndex] ?? this.goalTypes[0]];
   }
 
-  private stopLoadingTimer(): void {
-    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
-  }
-
   private finishLoading(): void {
-    this.loadingTimer = null;
     this.isLoading = false;
   }
 

@@ -1,25 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { isRegistered, put, withOwner } from '../../app/registry';
-import { showToast } from '../../app/toast';
+import { session } from '../../app/session';
+import { prefs, type StoredKey } from '../../app/storedKeys';
+import { setBluetoothScanPermission } from '../../platform/permission';
+import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
-import { tokenTimeText } from '../../util/timeText';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
 import { HomeController, LOGIN_ERROR } from './HomeController';
 import { NewMainController } from './NewMainController';
 
-vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
-
 let world: World;
+let ports: FakePorts;
 
-function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([text]) => text);
-}
-
-/** Opens the home page as a login leaves it: the home controller belongs to its route. */
+/**
+ * Opens the home page as a login leaves it: the course list, the dashboard and the home
+ * controller are registered in that order and belong to its route.
+ */
 async function openHome(): Promise<HomeController> {
   void nav.clearAndReplace('MyHomePage');
-  const home = withOwner(nav.top!.id, () => put(new HomeController()));
+  const home = withOwner(nav.top!.id, () => {
+    const courses = put(new NewCourseListHomeController());
+    const dashboard = put(new NewMainController(ports, courses));
+    return put(new HomeController(ports, dashboard, courses));
+  });
   await world.settle();
   return home;
 }
@@ -27,16 +31,20 @@ async function openHome(): Promise<HomeController> {
 /** A signed-in store for the demo account; the token time is `ageSeconds` old. */
 async function signIn(ageSeconds = 60): Promise<string> {
   const { token, userId } = await tokenOf(world);
-  world.store.write('AccessToken', token);
-  world.store.write('userId', userId);
-  world.store.write('TokenDateTime', tokenTimeText(new Date(Date.now() - ageSeconds * 1000)));
-  world.store.write('FirstOpenApp', false);
+  session().setToken(token, new Date(Date.now() - ageSeconds * 1000));
+  session().setUserId(userId);
+  prefs().set('FirstOpenApp', false);
   return token;
+}
+
+/** Every stored key with its value. */
+function storeContents(): Record<string, unknown> {
+  return Object.fromEntries(world.store.keys().map((key) => [key, world.store.read(key)]));
 }
 
 beforeEach(async () => {
   world = await openWorld();
-  vi.mocked(showToast).mockClear();
+  ports = new FakePorts();
 });
 
 afterEach(async () => {
@@ -44,43 +52,57 @@ afterEach(async () => {
 });
 
 describe('start', () => {
-  it('registers the course list and dashboard controllers, loads the profile and the medal count', async () => {
+  it('loads the profile and the medal count, and shows the chosen coach on the dashboard', async () => {
     await signIn();
-    world.store.write('selectedCharacterIndex', 3);
+    prefs().set('selectedCharacterIndex', 3);
     const home = await openHome();
-    expect(isRegistered(NewCourseListHomeController)).toBe(true);
-    expect(isRegistered(NewMainController)).toBe(true);
     expect(home.selectedCharacterIndex).toBe(3);
-    expect(world.store.getBool('AllowGetPermission')).toBe(true);
+    expect(home.mainController.characterPicture()).toMatch(/HomePageAnimation\/boxing\/1\.png$/);
+    expect(prefs().get('AllowGetPermission')).toBe(true);
     expect(home.nickName).toBe('Demo');
-    expect(world.store.getString('userName')).toBe('Demo');
-    expect(world.store.getInt('userWeight')).toBe(70);
-    expect(world.store.getBool('FirstOpenApp')).toBe(false);
+    expect(prefs().get('userName')).toBe('Demo');
+    expect(prefs().get('userWeight')).toBe(70);
+    expect(prefs().get('FirstOpenApp')).toBe(false);
     expect(home.webUrl).toBe('http://localhost');
+    // The profile's 70 kg and 175 cm reach the dashboard's body mass index.
+    expect(home.mainController.mainData.bmi).toBeCloseTo(22.857, 3);
     await vi.advanceTimersByTimeAsync(800);
     await world.settle();
-    expect([world.store.getBool('openMedia'), world.store.getInt('sportPlayRate')]).toEqual([true, 10]);
-    expect(world.store.getString('emailAddress')).toBe('demo@skarvo.test');
-    expect(world.store.has('phoneNumber')).toBe(false);
+    expect([prefs().get('openMedia'), prefs().get('sportPlayRate')]).toEqual([true, 10]);
+    expect(prefs().get('emailAddress')).toBe('demo@skarvo.test');
+    expect(prefs().has('phoneNumber')).toBe(false);
     expect(home.medalTotalCount).toBe(3);
     expect(home.isMedalCountPending).toBe(false);
   });
 
   it('without a stored token it goes back to the login page after the profile step', async () => {
-    world.store.write('FirstOpenApp', false);
+    prefs().set('FirstOpenApp', false);
     await openHome();
-    expect(world.store.getBool('FirstOpenApp')).toBe(true);
+    expect(prefs().get('FirstOpenApp')).toBe(true);
     expect(nav.names).toEqual(['NewLoginScreen']);
     expect(isRegistered(HomeController)).toBe(false);
     expect(world.requests()).toEqual([]);
   });
 
   it('writes AllowGetPermission false when the scan permission is denied', async () => {
-    const { setBluetoothScanPermission } = await import('../../platform/permission');
     setBluetoothScanPermission(async () => 'denied');
     await signIn();
     await openHome();
-    expect(world.store.getBool('AllowGetPermission')).toBe(false);
+    expect(prefs().get('AllowGetPermission')).toBe(false);
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('with languageNum %i the profile step asks for the app version %i time(s)', async (language, asked) => {
+    await signIn();
+    prefs().set('languageNum', language);
+    const home = await openHome();
+    expect(world.requests('/api/course/version')).toHaveLength(asked);
+    // The stand-in announces the version the app has.
+    expect([home.hasNewVersion, home.nickName]).toEqual([false, 'Demo']);
   });
 });
 
@@ -115,12 +137,12 @@ describe('profile copy', () => {
   ])('$name', async ({ user, stored, head }) => {
     world.app.standIn.store.insertUser(user);
     const { token, userId } = await tokenOf(world, user.email);
-    world.store.write('AccessToken', token);
-    world.store.write('userId', userId);
-    world.store.write('HeadImageHash', 'stale');
+    session().setToken(token);
+    session().setUserId(userId);
+    prefs().set('HeadImageHash', 'stale');
     const home = await openHome();
-    for (const [key, value] of Object.entries(stored)) expect(world.store.read(key)).toEqual(value);
-    if (!head) expect(world.store.has('HeadImageHash')).toBe(false);
+    for (const [key, value] of Object.entries(stored)) expect(prefs().raw(key as StoredKey)).toEqual(value);
+    if (!head) expect(prefs().has('HeadImageHash')).toBe(false);
     expect(home.headImageHash).toBe(head);
   });
 
@@ -129,8 +151,8 @@ describe('profile copy', () => {
     await world.app.inject({ method: 'POST', url: '/test/expire-token', payload: { token } });
     await openHome();
     expect(world.requests('/api/public/refreshToken')).toHaveLength(1);
-    expect(world.store.has('userName')).toBe(false);
-    expect(world.store.getString('AccessToken')).not.toBe(token);
+    expect(prefs().has('userName')).toBe(false);
+    expect(session().token).not.toBe(token);
   });
 });
 
@@ -150,13 +172,13 @@ describe('token age', () => {
 
   it('a missing token time refreshes at once and stores the new token and its time', async () => {
     const token = await signIn();
-    world.store.remove('TokenDateTime');
+    prefs().remove('TokenDateTime');
     await openHome();
     await vi.advanceTimersByTimeAsync(800);
     await world.settle();
     expect(world.requests('/api/public/refreshToken')).toHaveLength(1);
-    expect(world.store.getString('AccessToken')).not.toBe(token);
-    expect(world.store.getString('TokenDateTime')).toBe('2025-03-07 10:00:00.800');
+    expect(session().token).not.toBe(token);
+    expect(session().tokenTime).toBe('2025-03-07 10:00:00.800');
   });
 
   it('refreshes once more 24 hours after the home page opened', async () => {
@@ -173,13 +195,12 @@ describe('token age', () => {
 describe('refresh failures', () => {
   it('the third refused refresh shows the message and the fifth signs out', async () => {
     await signIn();
-    world.store.write('AccessToken', 'not-a-token');
+    session().setToken('not-a-token');
     const home = await openHome();
-    vi.mocked(showToast).mockClear();
     const shown: [number, string[], string[]][] = [];
     for (let attempt = 1; attempt <= 5; attempt++) {
       await home.refreshToken();
-      shown.push([home.refreshFailures, toasts(), nav.names]);
+      shown.push([home.refreshFailures, [...ports.toastTexts], nav.names]);
     }
     expect(shown).toEqual([
       [1, [], ['MyHomePage']],
@@ -188,7 +209,7 @@ describe('refresh failures', () => {
       [4, [LOGIN_ERROR], ['MyHomePage']],
       [5, [LOGIN_ERROR], ['NewLoginScreen']],
     ]);
-    expect(world.store.has('AccessToken')).toBe(false);
+    expect(session().signedIn).toBe(false);
   });
 
   it('being offline never counts as a failure and never signs out', async () => {
@@ -198,7 +219,7 @@ describe('refresh failures', () => {
     for (let attempt = 1; attempt <= 6; attempt++) await home.refreshToken();
     expect(home.refreshFailures).toBe(0);
     expect(nav.names).toEqual(['MyHomePage']);
-    expect(world.store.has('AccessToken')).toBe(true);
+    expect(session().signedIn).toBe(true);
   });
 
   it('a refresh answered after a sign-out stores no token', async () => {
@@ -207,17 +228,18 @@ describe('refresh failures', () => {
     const refreshing = home.refreshToken();
     home.signOut();
     await refreshing;
-    expect(world.store.has('AccessToken')).toBe(false);
-    expect(world.store.has('TokenDateTime')).toBe(true);
+    expect(session().signedIn).toBe(false);
+    expect(prefs().has('TokenDateTime')).toBe(true);
   });
 
   it('a success resets the count', async () => {
     const token = await signIn();
-    world.store.write('AccessToken', 'not-a-token');
+    session().setToken('not-a-token');
     const home = await openHome();
     await home.refreshToken();
     await home.refreshToken();
-    world.store.write('AccessToken', token);
+    expect(home.refreshFailures).toBe(2);
+    session().setToken(token);
     await home.refreshToken();
     expect(home.refreshFailures).toBe(0);
   });
@@ -226,19 +248,19 @@ describe('refresh failures', () => {
 describe('sign-out', () => {
   it('clears the credentials at once, keeps the settings and shows the login page', async () => {
     const token = await signIn();
-    world.store.write('connectedList', ['SKIP-01']);
-    world.store.write('GoalKcal', 300);
-    world.store.write('selectedCharacterIndex', 2);
+    prefs().set('connectedList', ['SKIP-01']);
+    prefs().set('GoalKcal', 300);
+    prefs().set('selectedCharacterIndex', 2);
     const home = await openHome();
     home.signOut();
-    expect(world.store.has('AccessToken')).toBe(false);
-    expect(world.store.has('userId')).toBe(false);
-    expect(world.store.has('connectedList')).toBe(false);
-    expect(world.store.getBool('FirstOpenApp')).toBe(true);
-    expect(world.store.getBool('isSimpleChinese')).toBe(false);
-    expect(world.store.getInt('languageNum')).toBeUndefined();
-    expect(world.store.getString('userName')).toBe('UserName');
-    expect([world.store.getInt('GoalKcal'), world.store.getInt('selectedCharacterIndex')]).toEqual([300, 2]);
+    expect(prefs().has('AccessToken')).toBe(false);
+    expect(prefs().has('userId')).toBe(false);
+    expect(prefs().has('connectedList')).toBe(false);
+    expect(prefs().get('FirstOpenApp')).toBe(true);
+    expect(prefs().get('isSimpleChinese')).toBe(false);
+    expect(prefs().get('languageNum')).toBeUndefined();
+    expect(prefs().get('userName')).toBe('UserName');
+    expect([prefs().get('GoalKcal'), prefs().get('selectedCharacterIndex')]).toEqual([300, 2]);
     expect(nav.names).toEqual(['NewLoginScreen']);
     expect(home.nickName).toBe('');
     await world.settle();
@@ -249,52 +271,52 @@ describe('sign-out', () => {
 
   it('selects the mainland service after a sign-out of a mainland user', async () => {
     await signIn();
-    world.store.write('isSimpleChinese', true);
-    world.store.write('languageNum', 1);
+    prefs().set('isSimpleChinese', true);
+    prefs().set('languageNum', 1);
     const home = await openHome();
     home.signOut();
-    expect(world.store.getInt('languageNum')).toBe(0);
-    expect(world.store.getBool('isSimpleChinese')).toBe(true);
+    expect(prefs().get('languageNum')).toBe(0);
+    expect(prefs().get('isSimpleChinese')).toBe(true);
   });
 
   it('a late profile reply after the sign-out signs nobody in again', async () => {
     await signIn();
     const home = await openHome();
-    world.store.remove('userName');
-    const loading = home.getData();
+    prefs().remove('userName');
+    // The sign-out closes the home page, so the profile request it started never hands a reply back.
+    void home.getData();
     home.signOut();
-    await loading;
     await world.settle();
-    expect(world.store.has('userId')).toBe(false);
-    expect(world.store.getBool('FirstOpenApp')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(prefs().has('userId')).toBe(false);
+    expect(prefs().get('FirstOpenApp')).toBe(true);
   });
 });
 
 describe('log-out after the account was deleted', () => {
   it('"200": the account is gone and the store holds only FirstOpenApp = true', async () => {
     await signIn();
-    world.store.write('GoalKcal', 300);
+    prefs().set('GoalKcal', 300);
     const home = await openHome();
     await home.loginOut();
-    expect(Object.fromEntries(world.store.keys().map((key) => [key, world.store.read(key)]))).toEqual({
-      FirstOpenApp: true,
-    });
+    expect(storeContents()).toEqual({ FirstOpenApp: true });
+    expect(session().signedIn).toBe(false);
     expect(nav.names).toEqual(['NewLoginScreen']);
     expect([home.nickName, home.headImageHash]).toEqual(['', '']);
     expect(world.app.standIn.store.userById(1)).toBeUndefined();
   });
 
   it.each([
-    ['the service refuses', () => world.store.write('AccessToken', 'not-a-token')],
+    ['the service refuses', () => session().setToken('not-a-token')],
     ['the service cannot be reached', () => world.offline(true)],
   ])('%s: the store stays as it was and the user sees "Update Fail!"', async (_case, arrange) => {
     await signIn();
     const home = await openHome();
     arrange();
-    const before = Object.fromEntries(world.store.keys().map((key) => [key, world.store.read(key)]));
+    const before = storeContents();
     await home.loginOut();
-    expect(Object.fromEntries(world.store.keys().map((key) => [key, world.store.read(key)]))).toEqual(before);
-    expect(toasts()).toContain('Update Fail!');
+    expect(storeContents()).toEqual(before);
+    expect(ports.toastTexts).toContain('Update Fail!');
     expect(nav.names).toEqual(['MyHomePage']);
   });
 });
@@ -303,24 +325,24 @@ describe('profile poll', () => {
   it('every 5 s takes the stored nickname and avatar, and the close step ends it', async () => {
     await signIn();
     const home = await openHome();
-    world.store.write('userName', 'Polled');
-    world.store.write('HeadImageHash', 'h1');
+    prefs().set('userName', 'Polled');
+    prefs().set('HeadImageHash', 'h1');
     await vi.advanceTimersByTimeAsync(5000);
     expect([home.nickName, home.headImageHash]).toEqual(['Polled', 'h1']);
-    world.store.remove('userName');
+    prefs().remove('userName');
     const profiles = world.requests('/api/user/info').length;
     await vi.advanceTimersByTimeAsync(5000);
     await world.settle();
     expect(world.requests('/api/user/info')).toHaveLength(profiles + 1);
     void nav.clearAndReplace('NewLoginScreen');
     expect(isRegistered(HomeController)).toBe(false);
-    world.store.remove('userName');
-    world.store.write('HeadImageHash', 'h2');
+    prefs().remove('userName');
+    prefs().set('HeadImageHash', 'h2');
     await vi.advanceTimersByTimeAsync(20_000);
     await world.settle();
     expect(world.requests('/api/user/info')).toHaveLength(profiles + 1);
     expect(home.headImageHash).not.toBe('h2');
-    expect(world.store.getBool('GustInto')).toBe(true);
+    expect(prefs().get('GustInto')).toBe(true);
   });
 });
 
@@ -333,8 +355,8 @@ describe('tab changes', () => {
   ])('tab %i with %j shows %j and leaves %j', async (tab, keys, shown, stack) => {
     await signIn();
     const home = await openHome();
-    world.store.remove('HeadImageHash');
-    for (const [key, value] of Object.entries(keys)) world.store.write(key, value);
+    prefs().remove('HeadImageHash');
+    for (const [key, value] of Object.entries(keys)) prefs().set(key as 'userName' | 'HeadImageHash', value);
     void nav.push('Dialog', {}, { kind: 'dialog' });
     void nav.push('Sheet', {}, { kind: 'sheet' });
     home.changePage(tab);
@@ -357,6 +379,6 @@ describe('tab changes', () => {
       duringTime: '600',
     });
     // The demo account's seeded workouts of today make it an exercise day.
-    expect(world.store.getBool('isReached')).toBe(true);
+    expect(prefs().get('isReached')).toBe(true);
   });
 });

@@ -1,20 +1,24 @@
 import { makeAutoObservable } from 'mobx';
-import { cloudHeaders } from '../../api/headers';
-import { nav } from '../../app/navigation';
-import { type Controller, put } from '../../app/registry';
+import * as account from '../../api/account';
+import { type AppVersion, getAppVersion } from '../../api/course';
+import type { ApiResult } from '../../api/result';
+import { getMedalTotalCount } from '../../api/sport';
+import { getUserInfo } from '../../api/user';
+import type { UiPorts } from '../../app/ports';
+import type { Controller } from '../../app/registry';
+import { Scope } from '../../app/scope';
+import { session } from '../../app/session';
 import { resolveHost, settings } from '../../app/settings';
-import { showToast } from '../../app/toast';
-import { FormatError } from '../../model/json';
-import { UserInfos } from '../../model/user';
-import { type KvStore, kv } from '../../platform/kv';
+import { prefs } from '../../app/storedKeys';
+import type { JsonObject } from '../../model/json';
+import { type UserInfo, UserInfos } from '../../model/user';
 import { bluetoothScanPermission } from '../../platform/permission';
-import { cloudHost } from '../../util/cloud';
-import { type DioReply, DioUtil, type RequestOptions } from '../../util/DioUtil';
-import { isSuccess, replyCode } from '../../util/replies';
-import { Timers } from '../../util/Timers';
-import { dateText, dateTimeText, parseLocalDateTime, tokenTimeText } from '../../util/timeText';
-import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
-import { NewMainController } from './NewMainController';
+import { bodyMassIndex } from '../../util/bmi';
+import { parseLocalDateTime } from '../../util/timeText';
+import type { NewCourseListHomeController } from '../course/NewCourseListHomeController';
+import { storeTodayReached } from './exerciseDay';
+import type { NewMainController } from './NewMainController';
+import { hasHeadImage, storeContacts, storeProfile } from './profileCopy';
 
 /** The profile, nickname and avatar are looked at this often. */
 export const PROFILE_POLL_MS = 5000;
@@ -25,10 +29,10 @@ export const DAILY_REFRESH_MS = 86_400 * 1000;
 const PROFILE_COPY_PAUSE_MS = 800;
 export const LOGIN_ERROR = 'Login error occurred. Please log in again';
 
-const LONG: RequestOptions = { sendTimeoutMs: 50_000, receiveTimeoutMs: 50_000 };
-const LEAVING: RequestOptions = { sendTimeoutMs: 50_000, receiveTimeoutMs: 10_000 };
-
-/** The signed-in state while the home frame is open: profile, token, sign-out and log-out. */
+/**
+ * The signed-in state while the home frame is open: profile, token, sign-out and log-out. It is
+ * given the dashboard and the course list that its tabs show.
+ */
 export class HomeController implements Controller {
   selectedCharacterIndex = 0;
   appVersion = '1.0.13';
@@ -44,58 +48,50 @@ export class HomeController implements Controller {
   /** Token refreshes the service refused in a row. */
   refreshFailures = 0;
 
-  /** The key-value store, also for the "Me" tab. */
-  readonly storage: KvStore;
-  readonly courseListController: NewCourseListHomeController;
-  readonly mainController: NewMainController;
-  private readonly timers = new Timers();
-  private _timerToEnglish: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
+  private readonly scope = new Scope();
 
-  constructor() {
-    this.storage = kv();
-    this.courseListController = put(new NewCourseListHomeController());
-    this.mainController = put(new NewMainController());
-    makeAutoObservable<this, 'timers' | '_timerToEnglish' | 'closed'>(this, {
-      storage: false,
-      courseListController: false,
+  constructor(
+    private readonly ports: UiPorts,
+    readonly mainController: NewMainController,
+    readonly courseListController: NewCourseListHomeController,
+  ) {
+    makeAutoObservable<this, 'ports' | 'scope'>(this, {
+      ports: false,
+      scope: false,
       mainController: false,
-      timers: false,
-      _timerToEnglish: false,
-      closed: false,
+      courseListController: false,
     });
   }
 
   onInit(): void {
+    this.mainController.showIn(this);
     void this.initJspUtil();
   }
 
   onClose(): void {
-    this.closed = true;
-    this.storage.write('GustInto', true);
-    this.storage.write('userName', 'UserName');
+    this.scope.close();
+    const store = prefs();
+    store.set('GustInto', true);
+    store.set('userName', 'UserName');
     this.userInfos.data = null;
     this.tabIndex = 0;
-    this.timers.cancel(this._timerToEnglish);
-    this._timerToEnglish = null;
-    this.timers.cancelAll();
   }
 
   async initJspUtil(): Promise<void> {
-    this.selectedCharacterIndex = this.storage.getInt('selectedCharacterIndex') ?? 0;
+    this.selectedCharacterIndex = prefs().get('selectedCharacterIndex') ?? 0;
     this.isMedalCountPending = true;
     this.isLoadingProfile = false;
     const permission = await bluetoothScanPermission();
-    if (this.closed) return;
+    if (this.scope.closed) return;
     this.startSession(permission === 'denied');
     await this.getData();
-    if (this.closed) return;
+    if (this.scope.closed) return;
     this.finishStart();
   }
 
   private startSession(permissionDenied: boolean): void {
-    this.storage.write('AllowGetPermission', !permissionDenied);
-    this._timerToEnglish = this.timers.interval(() => this.pollProfile(), PROFILE_POLL_MS);
+    prefs().set('AllowGetPermission', !permissionDenied);
+    this.scope.interval(() => this.pollProfile(), PROFILE_POLL_MS);
     this.tabIndex = 0;
     this.webUrl = resolveHost(settings.webRootUrl);
     // Outlives the home page on purpose: a long-lived session is renewed also from a later page.
@@ -105,20 +101,22 @@ export class HomeController implements Controller {
   private finishStart(): void {
     this.judgmentFailureToken();
     this.courseListController.coursePageCache.clear();
-    if (!this.storage.has('sportPlayRate') && !this.storage.has('openMedia')) {
-      this.storage.write('openMedia', true);
-      this.storage.write('sportPlayRate', 10);
+    const store = prefs();
+    if (!store.has('sportPlayRate') && !store.has('openMedia')) {
+      store.set('openMedia', true);
+      store.set('sportPlayRate', 10);
     }
-    if (!this.storage.has('AccessToken')) {
-      this.storage.write('FirstOpenApp', true);
-      void nav.clearAndReplace('NewLoginScreen');
+    if (!session().signedIn) {
+      store.set('FirstOpenApp', true);
+      void this.ports.nav.clearAndReplace('NewLoginScreen');
     }
   }
 
   private pollProfile(): void {
-    this.headImageHash = this.storage.has('HeadImageHash') ? String(this.storage.read('HeadImageHash')) : '';
-    if (this.storage.has('userName')) {
-      this.nickName = String(this.storage.read('userName'));
+    const store = prefs();
+    this.headImageHash = store.has('HeadImageHash') ? String(store.raw('HeadImageHash')) : '';
+    if (store.has('userName')) {
+      this.nickName = String(store.raw('userName'));
     } else {
       void this.getData();
       this.nickName = 'UserName';
@@ -128,179 +126,105 @@ export class HomeController implements Controller {
   // Profile -----------------------------------------------------------------------------------
 
   async getData(): Promise<void> {
-    const userId = this.storage.getInt('userId');
+    const userId = session().userId;
     if (userId === undefined) return;
     void this.getStatisticsCalendar();
     if (this.isLoadingProfile) return;
     this.isLoadingProfile = true;
-    const reply = await this.get('/api/user/info', LONG, { userId });
-    // After the home page left (a sign-out) a late profile must not sign the user in again.
-    const copied = this.closed ? null : this.profileReply(reply);
-    if (!copied) return;
-    if (this.storage.getInt('languageNum') === 0) await this.getVersionData();
-    if (this.closed) return;
-    this.profileCopy(copied);
-    await this.timers.delay(PROFILE_COPY_PAUSE_MS);
-    this.contactCopy(copied);
+    // After the home page left (a sign-out) the request is aborted, so a late profile cannot sign
+    // the user in again.
+    const info = this.profileReply(await getUserInfo(userId, this.scope.signal));
+    if (!info) return;
+    if (prefs().get('languageNum') === 0) await this.getVersionData();
+    this.profileCopy(info);
+    await this.scope.delay(PROFILE_COPY_PAUSE_MS);
+    storeContacts(info);
     if (this.isMedalCountPending) await this.getMedalTotalCount();
   }
 
-  /** Takes a profile reply; the parsed profile when it is one to copy. */
-  private profileReply(reply: DioReply): UserInfos | null {
+  /** Takes a profile reply; the profile when it is one to copy. */
+  private profileReply(result: ApiResult<UserInfos>): UserInfo | null {
     this.isLoadingProfile = false;
-    if (reply === undefined) return null;
-    const code = replyCode(reply);
-    if (code === '409') {
+    if (result.kind === 'rejected' && result.code === '409') {
       void this.refreshToken();
       return null;
     }
-    if (code !== '200') return null;
-    let profile: UserInfos;
-    try {
-      profile = UserInfos.fromJson(reply);
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      console.warn(`profile reply dropped: ${error.message}`);
-      return null;
-    }
-    const info = profile.data?.userInfo;
+    if (result.kind !== 'ok') return null;
+    const info = result.data.data?.userInfo;
     if (!info || info.id === null) {
       console.warn('profile reply dropped: it names no account');
       return null;
     }
-    this.userInfos = profile;
-    this.storage.write('userId', info.id);
+    this.userInfos = result.data;
+    session().setUserId(info.id);
     if (info.height !== null && info.weight !== null && info.height > 0) {
-      const metres = info.height / 100;
-      this.mainController.mainData.bmi = info.weight / (metres * metres);
+      this.mainController.mainData.bmi = bodyMassIndex(info.height, info.weight);
     }
-    return profile;
+    return info;
   }
 
-  private profileCopy(profile: UserInfos): void {
-    const info = profile.data?.userInfo;
-    if (!info) return;
-    const name = info.nickName ?? 'UserName';
-    this.nickName = name;
-    this.storage.write('userName', name);
-    this.storage.write('UserBirthday', info.birthday ?? '1991-01-01');
-    // A profile without body data (a new account) leaves the stored values as they were.
-    if (info.sex !== null) this.storage.write('userSex', info.sex);
-    if (info.height !== null) this.storage.write('userHeight', info.height);
-    if (info.weight !== null) this.storage.write('userWeight', Math.max(20, info.weight));
-    const hasHeadImage = info.headImage !== 'null';
-    if (hasHeadImage) this.storage.write('HeadImageHash', info.headImage);
-    else this.storage.remove('HeadImageHash');
-    if (info.hasPsw === null) this.storage.remove('hasPassword');
-    else this.storage.write('hasPassword', info.hasPsw);
-    this.storage.write('GustInto', false);
-    this.headImageHash = hasHeadImage ? info.headImage : '';
-    this.storage.write('FirstOpenApp', false);
-  }
-
-  private contactCopy(profile: UserInfos): void {
-    const info = profile.data?.userInfo;
-    if (!info) return;
-    if (info.phoneNumber) this.storage.write('phoneNumber', info.phoneNumber);
-    else this.storage.remove('phoneNumber');
-    if (info.mailAddress) this.storage.write('emailAddress', info.mailAddress);
-    else this.storage.remove('emailAddress');
+  private profileCopy(info: UserInfo): void {
+    storeProfile(info);
+    this.nickName = info.nickName ?? 'UserName';
+    this.headImageHash = hasHeadImage(info) ? info.headImage : '';
   }
 
   async getStatisticsCalendar(): Promise<void> {
-    const userId = this.storage.getInt('userId');
-    if (userId === undefined || !this.storage.has('AccessToken')) return;
-    const now = new Date();
-    const reply = await this.get(
-      '/api/sport/statistics/calendar',
-      {},
-      {
-        startTime: `${now.getFullYear()}-01-01 00:00:00`,
-        userId,
-        endTime: dateTimeText(now),
-        duringTime: 600,
-      },
-    );
-    this.calendarReply(reply, dateText(now));
-  }
-
-  private calendarReply(reply: DioReply, today: string): void {
-    if (reply === undefined || !isSuccess(reply) || !Array.isArray(reply.data)) return;
-    const reached = reply.data.some((day) =>
-      (typeof day === 'string' ? day : JSON.stringify(day)).includes(today),
-    );
-    this.storage.write('isReached', reached);
+    await storeTodayReached(this.scope.signal);
   }
 
   async getMedalTotalCount(): Promise<void> {
-    const userId = this.storage.getInt('userId');
+    const userId = session().userId;
     if (userId === undefined) return;
-    const reply = await this.get('/api/sport/statistics/user/medal/totalCount', LONG, { userId });
-    this.medalReply(reply);
+    this.medalReply(await getMedalTotalCount(userId, this.scope.signal));
   }
 
-  private medalReply(reply: DioReply): void {
-    if (reply === undefined || !isSuccess(reply)) return;
-    const count = reply.data ?? 0;
-    if (typeof count !== 'number' || !Number.isInteger(count)) {
-      console.warn('medal count reply dropped: its data is not a whole number');
-      return;
-    }
-    this.medalTotalCount = count;
+  private medalReply(result: ApiResult<number>): void {
+    if (result.kind !== 'ok') return;
+    this.medalTotalCount = result.data;
     this.isMedalCountPending = false;
   }
 
   async getVersionData(): Promise<void> {
-    const reply = await this.get('/api/course/version', { receiveTimeoutMs: 10_000, sendTimeoutMs: 5 });
-    this.versionReply(reply);
+    this.versionReply(await getAppVersion(this.scope.signal));
   }
 
-  private versionReply(reply: DioReply): void {
-    if (reply === undefined || !isSuccess(reply)) return;
-    this.hasNewVersion = this.appVersion !== reply.data;
+  private versionReply(result: ApiResult<AppVersion>): void {
+    if (result.kind === 'ok') this.hasNewVersion = this.appVersion !== result.data.latest;
   }
 
   // Token -------------------------------------------------------------------------------------
 
-  /** Refreshes the token when its stored time is missing or more than five hours old. */
+  /** Refreshes the token when its stored time is missing, unreadable or more than five hours old. */
   judgmentFailureToken(): void {
-    const stamp = this.storage.read('TokenDateTime');
-    if (stamp === undefined) {
-      void this.refreshToken();
-      return;
-    }
-    if (!this.storage.has('AccessToken')) return;
-    const written = typeof stamp === 'string' ? parseLocalDateTime(stamp) : null;
-    // An unreadable time cannot show the token is fresh.
+    if (!session().signedIn) return;
+    const stamp = session().tokenTime;
+    const written = stamp === undefined ? null : parseLocalDateTime(stamp);
     if (written === null || Date.now() > written + TOKEN_MAX_AGE_MS) void this.refreshToken();
   }
 
+  /**
+   * Asks for a new token. The request is not bound to the home page: the 24-hour refresh runs also
+   * after the page left, and a reply then still renews the session.
+   */
   async refreshToken(): Promise<void> {
-    const sent = this.storage.getString('AccessToken');
+    const sent = session().token;
     if (sent === undefined) return;
-    const reply = await this.get('/api/public/refreshToken', LONG);
-    this.refreshReply(reply, sent);
+    this.refreshReply(await account.refreshToken(), sent);
   }
 
-  private refreshReply(reply: DioReply, sent: string): void {
-    const code = replyCode(reply);
+  private refreshReply(result: ApiResult<string>, sent: string): void {
     // No reply from the service (offline, time-out, unreadable body) says nothing about the token.
-    if (code === null) return;
-    if (code === '200' && typeof reply?.data === 'string' && reply.data !== '') {
+    if (result.kind === 'unreachable' || result.kind === 'malformed') return;
+    if (result.kind === 'ok') {
       this.refreshFailures = 0;
       // A sign-out or a newer token meanwhile wins over this reply.
-      if (this.storage.getString('AccessToken') !== sent) return;
-      this.storage.write('AccessToken', reply.data);
-      this.storage.write('TokenDateTime', tokenTimeText(new Date()));
-      return;
-    }
-    if (code === '200') {
-      console.warn('token refresh reply dropped: it carries no token');
+      if (session().token === sent) session().setToken(result.data);
       return;
     }
     this.refreshFailures += 1;
-    if (this.closed) return;
-    if (this.refreshFailures === 3) showToast(LOGIN_ERROR);
+    if (this.scope.closed) return;
+    if (this.refreshFailures === 3) this.ports.toast(LOGIN_ERROR);
     if (this.refreshFailures > 4) this.signOut();
   }
 
@@ -308,17 +232,17 @@ export class HomeController implements Controller {
 
   /** Signs out: the local credentials go at once, the service is told with the token it had. */
   signOut(): void {
-    void this.get('/api/user/signOut', LEAVING);
-    this.storage.remove('AccessToken');
-    this.storage.remove('userId');
-    this.storage.remove('connectedList');
-    const simpleChinese = this.storage.getBool('isSimpleChinese') ?? false;
-    if (simpleChinese) this.storage.write('languageNum', 0);
-    this.storage.write('isSimpleChinese', simpleChinese);
-    this.storage.write('FirstOpenApp', true);
+    void account.signOut();
+    session().clear();
+    const store = prefs();
+    store.remove('connectedList');
+    const simpleChinese = store.get('isSimpleChinese') ?? false;
+    if (simpleChinese) store.set('languageNum', 0);
+    store.set('isSimpleChinese', simpleChinese);
+    store.set('FirstOpenApp', true);
     this.nickName = '';
     this.tabIndex = 0;
-    void nav.clearAndReplace('NewLoginScreen');
+    void this.ports.nav.clearAndReplace('NewLoginScreen');
   }
 
   /**
@@ -326,19 +250,19 @@ export class HomeController implements Controller {
    * erases the store and shows the login page; otherwise the user stays signed in.
    */
   async loginOut(): Promise<void> {
-    const reply = await this.get('/api/user/loginOut', LEAVING);
-    this.loginOutReply(reply);
+    this.loginOutReply(await account.logOut(this.scope.signal));
   }
 
-  private loginOutReply(reply: DioReply): void {
-    if (!isSuccess(reply)) {
-      console.warn(`log-out refused (${replyCode(reply) ?? 'no reply'})`);
-      showToast('Update Fail!');
+  private loginOutReply(result: ApiResult<JsonObject>): void {
+    if (result.kind !== 'ok') {
+      console.warn(`log-out refused (${result.kind === 'rejected' ? result.code : 'no reply'})`);
+      this.ports.toast('Update Fail!');
       return;
     }
-    void nav.clearAndReplace('NewLoginScreen');
-    this.storage.erase();
-    this.storage.write('FirstOpenApp', true);
+    void this.ports.nav.clearAndReplace('NewLoginScreen');
+    prefs().erase();
+    session().changed();
+    prefs().set('FirstOpenApp', true);
     this.headImageHash = '';
     this.nickName = '';
     this.tabIndex = 0;
@@ -349,6 +273,7 @@ export class HomeController implements Controller {
   /** A tap on a tab: refreshes what that tab shows, then selects it. */
   changePage(index: number): void {
     this.judgmentFailureToken();
+    const { nav } = this.ports;
     switch (index) {
       case 0:
         void this.mainController.getsportStatistics();
@@ -375,22 +300,10 @@ export class HomeController implements Controller {
 
   /** Takes the stored nickname and avatar when both are stored. */
   private copyNameAndAvatar(): boolean {
-    if (!this.storage.has('HeadImageHash') || !this.storage.has('userName')) return false;
-    this.nickName = String(this.storage.read('userName'));
-    this.headImageHash = String(this.storage.read('HeadImageHash'));
+    const store = prefs();
+    if (!store.has('HeadImageHash') || !store.has('userName')) return false;
+    this.nickName = String(store.raw('userName'));
+    this.headImageHash = String(store.raw('HeadImageHash'));
     return true;
-  }
-
-  /** One signed-in request: the token as stored now, the general pass value. */
-  private get(
-    path: string,
-    timeouts: RequestOptions,
-    query?: Record<string, string | number | boolean>,
-  ): Promise<DioReply> {
-    return DioUtil.instance().get(
-      `${cloudHost('api')}${path}`,
-      { ...timeouts, headers: cloudHeaders.signedIn() },
-      query ? { queryParameters: query } : {},
-    );
   }
 }

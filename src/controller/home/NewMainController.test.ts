@@ -5,25 +5,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app';
 import { nav } from '../../app/navigation';
 import { put, resetRegistry } from '../../app/registry';
+import { session } from '../../app/session';
 import { configureSettings, settings } from '../../app/settings';
-import { showToast } from '../../app/toast';
+import { prefs, type StoredKey, type StoredValue } from '../../app/storedKeys';
 import { kv, MemoryBackend, openKv } from '../../platform/kv';
 import { setUrlOpener } from '../../platform/urlOpener';
+import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
 import { dateText } from '../../util/timeText';
+import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
+import { FRAME_MS, LAST_FRAME, TOUCH_GATE_MS } from './coachAnimation';
+import { REFRESH_FAILURE_LIMIT } from './dashboardToken';
 import { HomeController } from './HomeController';
-import {
-  AI_ONLY_IN_CHINA,
-  FRAME_MS,
-  LAST_FRAME,
-  NewMainController,
-  REFRESH_FAILURE_LIMIT,
-  STATISTICS_RETRY_LIMIT,
-  TOUCH_GATE_MS,
-} from './NewMainController';
-
-vi.mock('../../app/toast', () => ({ showToast: vi.fn() }));
+import { AI_ONLY_IN_CHINA, NewMainController } from './NewMainController';
+import { STATISTICS_RETRY_LIMIT } from './todayStatistics';
 
 const original = { ...settings };
 const realWait = (ms: number) =>
@@ -39,18 +35,30 @@ function pointAt(base: string): void {
   DioUtil.resetForTests();
 }
 
-async function freshStore(values: Record<string, number | string | boolean> = {}): Promise<void> {
+type Stored = { [K in StoredKey]?: StoredValue<K> };
+
+async function freshStore(values: Stored = {}): Promise<void> {
   await openKv(new MemoryBackend());
-  for (const [key, value] of Object.entries(values)) kv().write(key, value);
+  for (const [key, value] of Object.entries(values))
+    prefs().set(key as StoredKey, value as StoredValue<StoredKey>);
 }
 
+let ports: FakePorts;
+
 function dashboard(): NewMainController {
-  return put(new NewMainController(kv(), 'http://manual.test/'));
+  return put(new NewMainController(ports, null, 'http://manual.test/'));
+}
+
+/** The home frame as its page builds it, in the stand-in's world. */
+function homeFrame(): HomeController {
+  const courses = put(new NewCourseListHomeController());
+  const main = put(new NewMainController(ports, courses, 'http://manual.test/'));
+  return put(new HomeController(ports, main, courses));
 }
 
 beforeEach(() => {
   nav.clearAndReplace('MyHomePage');
-  vi.mocked(showToast).mockClear();
+  ports = new FakePorts();
 });
 
 afterEach(() => {
@@ -67,20 +75,24 @@ describe('goals, body and rank from the store', () => {
   it('writes the shared goal defaults at first start and uses them', async () => {
     await freshStore();
     const { mainData } = dashboard();
-    expect([kv().getInt('GoalDuring'), kv().getInt('GoalKcal'), kv().getDouble('GoalStrength')]).toEqual([
+    expect([prefs().get('GoalDuring'), prefs().get('GoalKcal'), prefs().get('GoalStrength')]).toEqual([
       50, 100, 5,
     ]);
+    // The intensity goal is stored as a real, also when it is whole.
     expect(kv().getInt('GoalStrength')).toBeUndefined();
     expect([mainData.goalMinutes, mainData.goalKcal, mainData.goalStrength]).toEqual([50, 100, 5]);
-    expect(kv().getInt('secondSettingIndex')).toBe(0);
+    expect(prefs().get('secondSettingIndex')).toBe(0);
   });
 
   it('takes stored goals, an integer intensity as a real, and leaves a mistyped goal stored', async () => {
-    await freshStore({ GoalDuring: 35, GoalKcal: 'lots', GoalStrength: 3, selectedCharacterIndex: 2 });
+    await freshStore({ GoalDuring: 35, selectedCharacterIndex: 2 });
+    // What another writer left: a text goal and a whole-number intensity.
+    kv().write('GoalKcal', 'lots');
+    kv().write('GoalStrength', 3);
     const { mainData } = dashboard();
     expect([mainData.goalMinutes, mainData.goalKcal, mainData.goalStrength]).toEqual([35, 100, 3]);
-    expect(kv().read('GoalKcal')).toBe('lots');
-    expect(kv().has('secondSettingIndex')).toBe(false);
+    expect(prefs().raw('GoalKcal')).toBe('lots');
+    expect(prefs().has('secondSettingIndex')).toBe(false);
   });
 
   it.each([
@@ -154,7 +166,7 @@ describe('shortcut row and cards', () => {
 
   it('shows the AI toast with its two zero-width spaces outside the mainland service', async () => {
     await dashboard().jumpNewMianCardEntry(3);
-    expect(showToast).toHaveBeenCalledWith('The AI \u200b\u200bmodel is only used in China.');
+    expect(ports.toastTexts).toEqual(['The AI \u200b\u200bmodel is only used in China.']);
     expect([...AI_ONLY_IN_CHINA].filter((c) => c === '\u200b')).toHaveLength(2);
     expect(nav.names).toEqual(['MyHomePage']);
   });
@@ -178,7 +190,7 @@ describe('shortcut row and cards', () => {
     await open(controller.jumpCardScreenNotChinese(2), 'NewRankingScreen');
     expect(controller.rankText).toBe('99');
     const run = controller.jumpNewMianCardEntry(1);
-    kv().write('myRank', '7');
+    prefs().set('myRank', '7');
     await open(run, 'NewRankingScreen');
     expect(controller.rankText).toBe('7');
   });
@@ -187,7 +199,7 @@ describe('shortcut row and cards', () => {
     const controller = dashboard();
     Object.assign(controller.mainData, { todayKcal: 92, todayStrength: 2, todaySeconds: 2430 });
     const run = controller.goSettingPage();
-    kv().write('GoalKcal', 400);
+    prefs().set('GoalKcal', 400);
     await open(run, 'GoalSettingScreen', { realKcal: 92, realStrength: 2, realDuring: 41 });
     expect(controller.mainData.goalKcal).toBe(400);
   });
@@ -195,8 +207,8 @@ describe('shortcut row and cards', () => {
   it('takes weight, height and BMI again after the profile page', async () => {
     const controller = dashboard();
     const run = controller.jumpCardScreenNotChinese(1);
-    kv().write('userWeight', 70);
-    kv().write('userHeight', 175);
+    prefs().set('userWeight', 70);
+    prefs().set('userHeight', 175);
     await open(run, 'AboutUserHeadScreen');
     expect(controller.mainData.bmi).toBeCloseTo(22.857, 3);
   });
@@ -215,14 +227,14 @@ describe('shortcut row and cards', () => {
     await controller.jumpCardScreenNotChinese(7);
     expect(opened).toEqual(['http://manual.test/', 'http://manual.test/']);
     expect(error).toHaveBeenCalledWith('Could not launch http://manual.test/');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(ports.toasts).toEqual([]);
     setUrlOpener(null);
     error.mockRestore();
   });
 
   it.each([6, 8, -1])('card %i says it is coming soon', async (card) => {
     await dashboard().jumpCardScreenNotChinese(card);
-    expect(showToast).toHaveBeenCalledWith('Coming soon');
+    expect(ports.toastTexts).toEqual(['Coming soon']);
   });
 });
 
@@ -230,8 +242,8 @@ describe('in the home frame', () => {
   it('switches to the course tab for entry 0 and to its games for entry 5', async () => {
     const world = await openWorld();
     try {
-      world.store.write('AccessToken', (await tokenOf(world)).token);
-      const home = put(new HomeController());
+      session().setToken((await tokenOf(world)).token);
+      const home = homeFrame();
       const controller = home.mainController;
       await world.settle();
       await controller.jumpNewMianCardEntry(0);
@@ -248,8 +260,8 @@ describe('in the home frame', () => {
   it('takes the coach from the character chosen on the Me tab', async () => {
     const world = await openWorld();
     try {
-      world.store.write('selectedCharacterIndex', 2);
-      const home = put(new HomeController());
+      prefs().set('selectedCharacterIndex', 2);
+      const home = homeFrame();
       await world.settle();
       const controller = home.mainController;
       controller.mainData.frameIndex = 17;
@@ -326,8 +338,8 @@ describe("today's statistics from the stand-in", () => {
       '2.0',
       '92',
     ]);
-    expect([kv().getInt('tricycliDuring'), kv().getInt('tricyclicalorie')]).toEqual([2400, 92]);
-    expect(kv().getDouble('tricycliSportStrength')).toBeCloseTo(1.971, 3);
+    expect([prefs().get('tricycliDuring'), prefs().get('tricyclicalorie')]).toEqual([2400, 92]);
+    expect(prefs().get('tricycliSportStrength')).toBeCloseTo(1.971, 3);
     expect(kv().getInt('tricycliSportStrength')).toBeUndefined();
   });
 
@@ -335,7 +347,7 @@ describe("today's statistics from the stand-in", () => {
     await freshStore({ AccessToken: token, userId: 1 });
     const controller = dashboard();
     await controller.getStatisticsCalendar();
-    expect([controller.isReached, kv().getBool('isReached')]).toEqual([true, true]);
+    expect([controller.isReached, prefs().get('isReached')]).toEqual([true, true]);
     expect(controller.homePageWrapData(4)).toBe('Achieved');
   });
 
@@ -412,9 +424,9 @@ describe('statistics requests and the dashboard token refresh', () => {
     expect(count('/api/public/refreshToken')).toBeGreaterThanOrEqual(REFRESH_FAILURE_LIMIT);
     expect(count('/api/user/signOut')).toBeGreaterThanOrEqual(1);
     expect(controller.signedIn).toBe(false);
-    for (const key of ['AccessToken', 'userId', 'HeadImageHash', 'userName'])
-      expect(kv().has(key)).toBe(false);
-    expect(kv().getBool('FirstOpenApp')).toBe(true);
+    for (const key of ['AccessToken', 'userId', 'HeadImageHash', 'userName'] as const)
+      expect(prefs().has(key)).toBe(false);
+    expect(prefs().get('FirstOpenApp')).toBe(true);
     expect(nav.names).toEqual(['MyHomePage']);
     const asked = seen.length;
     await runFor(10000);
@@ -450,8 +462,8 @@ describe('statistics requests and the dashboard token refresh', () => {
     controller.refreshToken();
     await runFor(1000);
     expect(controller.refreshFailures).toBe(0);
-    expect(kv().getString('AccessToken')).toBe('fresh');
-    expect(kv().getString('TokenDateTime')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(session().token).toBe('fresh');
+    expect(session().tokenTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
   });
 
   it('never signs out while offline and stops asking for the statistics', async () => {
@@ -460,11 +472,7 @@ describe('statistics requests and the dashboard token refresh', () => {
     await runFor(20000);
     expect(count('/api/sport/statistics')).toBe(1 + STATISTICS_RETRY_LIMIT);
     expect(count('/api/user/signOut')).toBe(0);
-    expect([controller.refreshFailures, controller.signedIn, kv().getString('AccessToken')]).toEqual([
-      0,
-      true,
-      'old',
-    ]);
+    expect([controller.refreshFailures, controller.signedIn, session().token]).toEqual([0, true, 'old']);
   });
 
   it('stops asking for the statistics when the refresh works but the statistics keep failing', async () => {
@@ -490,17 +498,17 @@ describe('statistics requests and the dashboard token refresh', () => {
     const controller = dashboard();
     await runFor(3000);
     expect(controller.mainData.todayKcal).toBe(0);
-    expect(kv().has('tricyclicalorie')).toBe(false);
+    expect(prefs().has('tricyclicalorie')).toBe(false);
     expect(count('/api/public/refreshToken')).toBe(0);
   });
 
   it('leaves isReached as it was on a failed calendar reply', async () => {
     answers = { '/api/sport/statistics/calendar': () => ({ code: '500' }) };
-    kv().write('isReached', true);
+    prefs().set('isReached', true);
     const controller = dashboard();
     vi.useRealTimers();
     await controller.getStatisticsCalendar();
-    expect([controller.isReached, kv().getBool('isReached')]).toEqual([true, true]);
+    expect([controller.isReached, prefs().get('isReached')]).toEqual([true, true]);
   });
 
   it("does not count a calendar date that is not today's", async () => {
@@ -510,10 +518,10 @@ describe('statistics requests and the dashboard token refresh', () => {
         data: ['1999-01-01', dateText(new Date(0))],
       }),
     };
-    kv().write('isReached', true);
+    prefs().set('isReached', true);
     const controller = dashboard();
     vi.useRealTimers();
     await controller.getStatisticsCalendar();
-    expect([controller.isReached, kv().getBool('isReached')]).toEqual([false, false]);
+    expect([controller.isReached, prefs().get('isReached')]).toEqual([false, false]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatisticsEntry } from '../../model/statistics_data';
-import { bmiClass, formatSeconds, sumStatistics } from './dashboardFigures';
+import { bmiClass, sumStatistics } from './dashboardFigures';
 
 function entry(
   fields: Partial<Pick<StatisticsEntry, 'calorie' | 'duringTime' | 'sportCount'>>,
@@ -42,19 +42,6 @@ describe('sumStatistics', () => {
     const totals = sumStatistics(entries.map(entry), weight);
     for (const [key, value] of Object.entries(expected))
       expect(totals[key as keyof typeof totals]).toBeCloseTo(value, 10);
-  });
-});
-
-describe('formatSeconds', () => {
-  it.each([
-    [0, '00:00:00'],
-    [59, '00:00:59'],
-    [3725, '01:02:05'],
-    [86399, '23:59:59'],
-    [90000, '25:00:00'],
-    [360000, '100:00:00'],
-  ])('%i s is %s', (seconds, text) => {
-    expect(formatSeconds(seconds)).toBe(text);
   });
 });
 

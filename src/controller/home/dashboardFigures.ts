@@ -1,5 +1,8 @@
+import { tr } from '../../app/i18n';
 import type { StatisticsEntry } from '../../model/statistics_data';
 import { roundHalfAway } from '../../util/numbers';
+import { durationText } from '../../util/timeText';
+import type { NewMainData } from './NewMainData';
 
 /** Today's totals summed from the statistics entries. */
 export interface DayTotals {
@@ -33,26 +36,67 @@ export function sumStatistics(entries: readonly StatisticsEntry[], weight: numbe
   return { kcal, seconds, count, strength };
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Seconds as "HH:MM:SS"; the hours go on past 24. */
-export function formatSeconds(seconds: number): string {
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc((seconds % 3600) / 60);
-  return `${two(hours)}:${two(minutes)}:${two(seconds % 60)}`;
-}
-
-/** Body mass index from kg and cm. */
-export function bmiOf(weight: number, height: number): number {
-  return weight / ((height / 100) * (height / 100));
-}
-
 /** 0 under weight (also for a BMI that is not a number), 1 normal, 2 over weight, 3 obesity. */
 export function bmiClass(bmi: number): 0 | 1 | 2 | 3 {
   if (Number.isNaN(bmi) || bmi < 18.5) return 0;
   if (bmi < 25) return 1;
   if (bmi < 30) return 2;
   return 3;
+}
+
+/** What the card texts show. */
+export interface CardFigures {
+  data: NewMainData;
+  rankText: string;
+  isReached: boolean;
+  /** The mainland service is chosen (`languageNum` 0). */
+  mainland: boolean;
+}
+
+/** The value text of card `index`. */
+export function cardValueText(index: number, { data, rankText, isReached, mainland }: CardFigures): string {
+  switch (index) {
+    case 0:
+      return String(data.todayCount);
+    case 1:
+      return mainland ? data.bmi.toFixed(1) : '';
+    case 2:
+      return rankText;
+    case 3:
+      return String(data.todayKcal);
+    case 4:
+      return isReached ? tr('Achieved') : tr('Unachieved');
+    default:
+      return '';
+  }
+}
+
+/** The unit beside the value of card `index`. */
+export function cardUnitText(index: number, mainland: boolean): string {
+  switch (index) {
+    case 0:
+      return 'Times';
+    case 1:
+      return mainland ? 'BMI' : '';
+    case 2:
+      return mainland ? '名' : '';
+    case 3:
+      return 'Kcal';
+    default:
+      return '';
+  }
+}
+
+/** One of today's three totals: 0 time, 1 MET, 2 kcal. */
+export function totalText(index: number, data: NewMainData): string {
+  switch (index) {
+    case 0:
+      return data.todaySeconds === 0 ? '00:00:00' : durationText(data.todaySeconds);
+    case 1:
+      return data.todayStrength.toFixed(1);
+    case 2:
+      return String(data.todayKcal);
+    default:
+      return '0';
+  }
 }

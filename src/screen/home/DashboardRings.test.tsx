@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NewMainController } from '../../controller/home/NewMainController';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../platform/kv';
+import { FakePorts } from '../../test/ports';
 import { ThemChange } from '../../util/ThemChange';
 import { DashboardRings, stepArc } from './DashboardRings';
 
@@ -11,7 +12,7 @@ let controller: NewMainController;
 
 beforeEach(async () => {
   await openKv(new MemoryBackend());
-  controller = new NewMainController(kv(), 'http://manual.test/');
+  controller = new NewMainController(new FakePorts(), null, 'http://manual.test/');
 });
 afterEach(cleanup);
 

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, nav, type PageProps } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
@@ -9,7 +10,7 @@ import './goalSetting.css';
 
 /** The sport-goal page: a goal type and a level fix the daily goals; Confirm stores them. */
 const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProps) {
-  const goal = useController(() => new GoalSettingController(args));
+  const goal = useController(() => new GoalSettingController(appPorts, args));
   if (goal.isLoading) {
     return <div className="goal-loading">{tr('Loading....')}</div>;
   }

@@ -5,11 +5,13 @@ import { definePage, nav } from '../../app/navigation';
 import { find, isRegistered, resetRegistry } from '../../app/registry';
 import { useController } from '../../app/routeContext';
 import { StackView } from '../../app/StackView';
+import { session } from '../../app/session';
+import { NewCourseListHomeController } from '../../controller/course/NewCourseListHomeController';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
+import { NewMainController } from '../../controller/home/NewMainController';
 import { MemoryBackend, openKv } from '../../platform/kv';
 import { setBluetoothScanPermission } from '../../platform/permission';
-import { tokenTimeText } from '../../util/timeText';
 import './MyHomePage';
 
 /** A tab page of another feature, with a controller of its own. */
@@ -26,9 +28,8 @@ function ProbeHealthPage() {
 }
 
 beforeEach(async () => {
-  const store = await openKv(new MemoryBackend());
-  store.write('AccessToken', 'token');
-  store.write('TokenDateTime', tokenTimeText(new Date()));
+  await openKv(new MemoryBackend());
+  session().setToken('token');
   setBluetoothScanPermission(async () => 'granted');
   vi.stubGlobal('fetch', async () => Response.json({ code: '401', msg: 'refused', data: null }));
   definePage('NewMainSportScreen', ProbeHealthPage);
@@ -66,6 +67,13 @@ describe('MyHomePage', () => {
     expect(isRegistered(ExercisePlanController)).toBe(true);
   });
 
+  it('registers the course list and the dashboard and gives both to the home controller', async () => {
+    await openHome();
+    const home = find(HomeController);
+    expect(home.courseListController).toBe(find(NewCourseListHomeController));
+    expect(home.mainController).toBe(find(NewMainController));
+  });
+
   it('a tab tap selects the tab, its title and its icon, and keeps the other pages alive', async () => {
     await openHome();
     await act(async () => {
@@ -87,6 +95,7 @@ describe('MyHomePage', () => {
     await openHome();
     const probe = find(ProbeController);
     const plan = find(ExercisePlanController);
+    const dashboard = find(NewMainController);
     act(() => {
       expect(nav.systemBack()).toBe(false);
     });
@@ -96,9 +105,11 @@ describe('MyHomePage', () => {
     });
     expect(probe.closed).toBe(true);
     expect(isRegistered(ExercisePlanController)).toBe(false);
+    expect(isRegistered(NewMainController) || isRegistered(NewCourseListHomeController)).toBe(false);
     await act(async () => {
       void nav.clearAndReplace('MyHomePage');
     });
     expect(find(ExercisePlanController)).not.toBe(plan);
+    expect(find(NewMainController)).not.toBe(dashboard);
   });
 });

@@ -1,12 +1,16 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { settings } from '../../app/settings';
+import { NewCourseListHomeController } from '../../controller/course/NewCourseListHomeController';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
+import { NewMainController } from '../../controller/home/NewMainController';
+import { DashboardContext } from './dashboardContext';
 import './home.css';
 
 interface Tab {
@@ -67,7 +71,10 @@ function TabBody({ tab, route }: { tab: Tab; route: Route }) {
 
 /** The signed-in home frame: the title bar, the four tabs and the tab bar. */
 const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
-  const home = useController(() => new HomeController());
+  // Started in this order: the course list and the dashboard first, then the frame that shows them.
+  const courses = useController(() => new NewCourseListHomeController());
+  const dashboard = useController(() => new NewMainController(appPorts, courses));
+  const home = useController(() => new HomeController(appPorts, dashboard, courses));
   useController(() => new ExercisePlanController());
   useState(() =>
     runInAction(() => {
@@ -83,16 +90,18 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
         </div>
       </div>
       <div className="home-body">
-        {HOME_TABS.map((tab, index) => (
-          <div
-            key={tab.page}
-            className="home-tab"
-            data-tab={tab.label}
-            style={index === current ? undefined : { display: 'none' }}
-          >
-            <TabBody tab={tab} route={route} />
-          </div>
-        ))}
+        <DashboardContext.Provider value={dashboard}>
+          {HOME_TABS.map((tab, index) => (
+            <div
+              key={tab.page}
+              className="home-tab"
+              data-tab={tab.label}
+              style={index === current ? undefined : { display: 'none' }}
+            >
+              <TabBody tab={tab} route={route} />
+            </div>
+          ))}
+        </DashboardContext.Provider>
       </div>
       <nav className="home-tabbar">
         {HOME_TABS.map((tab, index) => {

@@ -2,10 +2,10 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
-import { useController } from '../../app/routeContext';
-import { NewMainController } from '../../controller/home/NewMainController';
+import type { NewMainController } from '../../controller/home/NewMainController';
 import { CoachCharacter } from './CoachCharacter';
 import { DashboardRings } from './DashboardRings';
+import { useDashboard } from './dashboardContext';
 import { BmiCard, CardGrid, ShortcutRow } from './HomeEntryCards';
 import './newMainSport.css';
 
@@ -58,7 +58,7 @@ const StatusCard = observer(function StatusCard({ controller }: { controller: Ne
 
 /** The Health tab: today's rings and totals, the coach, the shortcut row, the BMI card and the cards. */
 export const NewMainSportScreen = observer(function NewMainSportScreen() {
-  const controller = useController(() => new NewMainController());
+  const controller = useDashboard();
   return (
     <div className="dashboard" data-testid="health-dashboard">
       <PullToRefresh
