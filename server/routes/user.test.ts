@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NewUser } from '../db';
+import type { NewUser } from '../store/users';
 import { signedInHeaders, testServer, tokenFor } from '../testSupport';
 
 let current: ReturnType<typeof testServer> | undefined;
