@@ -89,10 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Validation replaces the query and body with what the schema made of them; the request log and
   // the userId guard look at what the client sent.
   app.addHook('preValidation', async (request) => {
-    request.received = {
-      query: { ...(request.query as Record<string, unknown>) },
-      body: request.body ?? null,
-    };
+    request.received = receivedBy(request);
   });
 
   if (context.testMode) {

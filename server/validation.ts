@@ -4,14 +4,6 @@ import type { Received } from './context';
 // Requests are checked against the shared request schemas before their handler runs; a mismatch
 // ends the request with an envelope "400" whose message names the first key that does not fit.
 
-/** The part of the request a schema checks, as Fastify names it. */
-const PARTS: Record<string, string> = {
-  querystring: 'query',
-  body: 'body',
-  params: 'path',
-  headers: 'headers',
-};
-
 /** "<key> must be <what the schema expects>" for the first mismatch, e.g. "height must be an integer". */
 export function invalidInputMessage(error: {
   validation: FastifySchemaValidationError[];
@@ -19,11 +11,15 @@ export function invalidInputMessage(error: {
 }): string {
   const [first] = error.validation;
   const key = first.instancePath.split('/').filter(Boolean).join('.');
-  const part = PARTS[error.validationContext ?? ''] ?? 'request';
+  // A mismatch of the whole part (a body that is not an object) names the part.
+  const part = error.validationContext === 'querystring' ? 'query' : (error.validationContext ?? 'request');
   return `${key || part} must be ${first.message}`;
 }
 
-/** The query and body as the client sent them, also for a request that ended before validation. */
+/**
+ * The query and body as the client sent them: kept just before validation replaces them with what
+ * the schemas made of them, or as they are for a request that never reached validation.
+ */
 export function receivedBy(request: FastifyRequest): Received {
   return (
     request.received ?? {
