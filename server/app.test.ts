@@ -56,6 +56,31 @@ describe('hosts', () => {
     expect(log).toHaveLength(url.startsWith('/api') ? 0 : 1);
   });
 
+  it('logs the query and body as they were sent, not as the route read them', async () => {
+    const { app } = start();
+    const headers = signedInHeaders(await tokenFor(app));
+    await app.inject({
+      method: 'GET',
+      url: '/intl/api/sport/statistics?equipmentType=0&timeArea=3&zone=1',
+      headers,
+    });
+    const body = {
+      birthday: '1999-03-04',
+      height: 181,
+      id: 1,
+      nickName: 'R',
+      sex: true,
+      weight: 77,
+      extra: 'x',
+    };
+    await app.inject({ method: 'PUT', url: '/intl/api/user/info', headers, payload: body });
+    const log = (await app.inject({ method: 'GET', url: '/test/requests' })).json().data;
+    expect(log.map((entry: { query: object; body: unknown }) => [entry.query, entry.body])).toEqual([
+      [{ equipmentType: '0', timeArea: '3', zone: '1' }, null],
+      [{}, body],
+    ]);
+  });
+
   it('logs a JSON body and forgets the log on DELETE', async () => {
     const { app } = start();
     await app.inject({ method: 'POST', url: '/ai/api/v3/chat/completions', payload: { model: 'm' } });

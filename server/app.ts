@@ -3,8 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import type { StandInContext } from './context';
-import { demoAccount, Store, seed } from './db';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
@@ -13,6 +13,9 @@ import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
+import { Store } from './store';
+import { demoAccount, seed } from './store/seed';
+import { invalidInputMessage, receivedBy } from './validation';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -76,10 +79,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false });
   app.decorate('standIn', context);
   app.decorateRequest('hostPrefix', null);
+  app.decorateRequest('received', null);
+  app.setValidatorCompiler(validatorCompiler);
   app.addHook('onClose', async () => store.close());
 
   app.addHook('onRequest', async (request) => {
     request.hostPrefix = hostPrefixOf(request.url);
+  });
+  // Validation replaces the query and body with what the schema made of them; the request log and
+  // the userId guard look at what the client sent.
+  app.addHook('preValidation', async (request) => {
+    request.received = receivedBy(request);
   });
 
   if (context.testMode) {
@@ -88,13 +98,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.addHook('onSend', async (request) => {
       const prefix = request.hostPrefix;
       if (prefix === null) return;
+      const { query, body } = receivedBy(request);
       context.requestLog.add({
         method: request.method,
         prefix,
         path: pathBelow(prefix, request.url),
-        query: { ...(request.query as Record<string, unknown>) },
+        query,
         headers: { ...request.headers },
-        body: request.body ?? null,
+        body,
         time: new Date(context.now()).toISOString(),
       });
     });
@@ -102,6 +113,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler(async (error, request, reply) => {
     if (error instanceof EnvelopeFault) return reply.code(200).send(fail(error.code, error.message));
+    if (hasZodFastifySchemaValidationErrors(error))
+      return reply.code(200).send(fail('400', invalidInputMessage(error)));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500)
       console.error(`stand-in: ${request.method} ${request.url.split('?', 1)[0]} failed:`, error);

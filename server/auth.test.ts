@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refuseForeignUserId } from './auth';
-import type { UserRow } from './db';
 import { EnvelopeFault } from './envelope';
+import type { UserRow } from './store/users';
 import { COURSE_PASS, PASS, signedInHeaders, testServer, tokenFor } from './testSupport';
 
 let current: ReturnType<typeof testServer> | undefined;

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { StandInContext } from './context';
-import type { UserRow } from './db';
 import { EnvelopeFault } from './envelope';
+import type { UserRow } from './store/users';
+import { receivedBy } from './validation';
 
 // Request guards of the cloud API: the application pass value, the access token and the rule that
 // a client-sent userId must name the signed-in account.
@@ -14,8 +15,11 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A preHandler that refuses requests whose `app_pass` is not the `kind` pass value. */
-export function requirePass(kind: PassKind): preHandlerAsyncHookHandler {
+/**
+ * A preValidation hook that refuses requests whose `app_pass` is not the `kind` pass value, before
+ * their query or body is looked at.
+ */
+export function requirePass(kind: PassKind): preValidationAsyncHookHandler {
   return async function checkAppPass(this, request) {
     if (headerText(request, 'app_pass') !== request.server.standIn.appPass[kind]) {
       throw new EnvelopeFault('403', 'app_pass rejected');
@@ -53,22 +57,28 @@ export function userOfToken(request: FastifyRequest, options: TokenOptions = {})
   return user;
 }
 
-function claimedUserIds(request: FastifyRequest): unknown[] {
+/** What a request sent where a userId may be: its query and its body. */
+interface Claims {
+  query: unknown;
+  body: unknown;
+}
+
+function claimedUserIds(sent: Claims): unknown[] {
   const claims: unknown[] = [];
   const take = (source: unknown) => {
     if (source && typeof source === 'object' && !Array.isArray(source) && 'userId' in source) {
       claims.push((source as { userId: unknown }).userId);
     }
   };
-  take(request.query);
-  if (Array.isArray(request.body)) request.body.forEach(take);
-  else take(request.body);
+  take(sent.query);
+  if (Array.isArray(sent.body)) sent.body.forEach(take);
+  else take(sent.body);
   return claims;
 }
 
 /** Refuses ("403") a request whose query or body (or any element of a list body) names another account. */
-export function refuseForeignUserId(request: FastifyRequest, user: UserRow): void {
-  for (const claim of claimedUserIds(request)) {
+export function refuseForeignUserId(sent: Claims, user: UserRow): void {
+  for (const claim of claimedUserIds(sent)) {
     if (claim === null || claim === undefined || claim === '') continue;
     if (String(claim).trim() !== String(user.id)) {
       throw new EnvelopeFault('403', 'userId does not match the signed-in account');
@@ -82,6 +92,6 @@ export function refuseForeignUserId(request: FastifyRequest, user: UserRow): voi
  */
 export function requireUser(request: FastifyRequest, options: TokenOptions = {}): UserRow {
   const user = userOfToken(request, options);
-  refuseForeignUserId(request, user);
+  refuseForeignUserId(receivedBy(request), user);
   return user;
 }

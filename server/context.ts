@@ -1,5 +1,11 @@
-import type { Store } from './db';
 import type { RequestLog } from './requestLog';
+import type { Store } from './store';
+
+/** A request's query and body as the client sent them. */
+export interface Received {
+  query: Record<string, unknown>;
+  body: unknown;
+}
 
 /** What every route plugin reaches through `fastify.standIn`. */
 export interface StandInContext {
@@ -22,5 +28,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The host prefix this request came through, or null outside the hosts (the built app, test routes). */
     hostPrefix: string | null;
+    /** What the client sent, kept before validation; null until validation is about to run. */
+    received: Received | null;
   }
 }

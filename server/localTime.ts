@@ -1,37 +1,45 @@
-// The stand-in keeps workout times as the app sends them: local "yyyy-MM-dd HH:mm:ss" texts.
+import { addDays as addCalendarDays, endOfDay, format, parse } from 'date-fns';
+import { DATE_TIME_FORMAT, DAY_FORMAT, parseDateTimeText } from '../src/model/date_time';
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+// The stand-in keeps workout times as the app sends them: local "yyyy-MM-dd HH:mm:ss" texts. Its
+// days are its own local calendar days, "yyyy-MM-dd".
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
+/** Local midnight starting `day`. */
+function dayDate(day: string): Date {
+  return parse(day, DAY_FORMAT, new Date(0));
 }
 
-/** "yyyy-MM-dd" of the local date of `ms`. */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** "yyyy-MM-dd" of the local date of `ms` (a Date or ms since the epoch). */
+export function localDay(ms: Date | number): string {
+  return format(ms, DAY_FORMAT);
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of the local time of `ms`. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** "yyyy-MM-dd HH:mm:ss" of the local time of `ms` (a Date or ms since the epoch). */
+export function localDateTime(ms: Date | number): string {
+  return format(ms, DATE_TIME_FORMAT);
 }
 
 /** The local time that a "yyyy-MM-dd HH:mm:ss" text names, in ms; null when the text is not one. */
 export function parseLocalDateTime(text: string): number | null {
-  const parts = DATE_TIME.exec(text);
-  if (!parts) return null;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Refuse texts such as 2025-02-30 that Date would roll over into the next month.
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || hours > 23 || minutes > 59 || seconds > 59)
-    return null;
-  return date.getTime();
+  return parseDateTimeText(text)?.getTime() ?? null;
+}
+
+/** The "yyyy-MM-dd" day of a "yyyy-MM-dd HH:mm:ss" text. */
+export function dayOf(dateTime: string): string {
+  return format(parse(dateTime, DATE_TIME_FORMAT, new Date(0)), DAY_FORMAT);
+}
+
+/** The first second of a "yyyy-MM-dd" day, as a "yyyy-MM-dd HH:mm:ss" text. */
+export function dayStart(day: string): string {
+  return format(dayDate(day), DATE_TIME_FORMAT);
+}
+
+/** The last second of a "yyyy-MM-dd" day, as a "yyyy-MM-dd HH:mm:ss" text. */
+export function dayEnd(day: string): string {
+  return format(endOfDay(dayDate(day)), DATE_TIME_FORMAT);
 }
 
 /** The "yyyy-MM-dd" day `days` calendar days after `day` (before, when negative). */
 export function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return localDay(new Date(year, month - 1, date + days, 12).getTime());
+  return format(addCalendarDays(dayDate(day), days), DAY_FORMAT);
 }

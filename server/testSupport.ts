@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import { demoAccount } from './db';
+import { demoAccount } from './store/seed';
 
 // Shared set-up of the stand-in's own tests.
 

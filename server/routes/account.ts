@@ -1,20 +1,26 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import {
+  AccountLookupQuery,
+  CodeCheckQuery,
+  MailCodeLoginQuery,
+  MailCodeQuery,
+  NewPasswordQuery,
+  PasswordLoginQuery,
+  PhoneCodeLoginQuery,
+  PhoneCodeQuery,
+  WeChatLoginQuery,
+} from '../../src/model/requests';
 import { issueToken, requirePass, userOfToken } from '../auth';
-import { type UserRow, verifyPassword } from '../db';
 import { EnvelopeFault, fail, ok } from '../envelope';
 import { sendCode } from '../outbox';
+import { verifyPassword } from '../passwords';
+import type { UserRow } from '../store/users';
 import { recordCodeCheck, takeCode, takeResetPermit } from '../verification';
 import { userInfoOf } from './user';
 
 // Account entry: sign-in by password or verification code (a new address registers), codes,
 // the code check, the account lookup and the new password. Every parameter comes in the query.
-
-type Query = Record<string, unknown>;
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.query as Query)[name];
-  return typeof value === 'string' ? value : '';
-}
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -24,18 +30,18 @@ function mailAddress(text: string): string {
   return address;
 }
 
-function phone(request: FastifyRequest): { area: string; number: string } {
-  const area = param(request, 'areaCode').trim().replace(/^\+/, '');
-  const number = param(request, 'phoneNumber').trim();
+function phone(query: { areaCode: string; phoneNumber: string }): { area: string; number: string } {
+  const area = query.areaCode.trim().replace(/^\+/, '');
+  const number = query.phoneNumber.trim();
   if (!/^\d{1,4}$/.test(area) || !/^\d{4,15}$/.test(number))
     throw new EnvelopeFault('412', 'not a phone number');
   return { area, number };
 }
 
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const context = app.standIn;
   const { store } = context;
-  const pass = { preHandler: requirePass('main') };
+  const pass = requirePass('main');
 
   /** The login reply: the account and a new token. */
   function signedIn(code: '200' | '201', user: UserRow) {
@@ -52,75 +58,105 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return user;
   }
 
-  app.post('/api/public/login/pwd', pass, async (request) => {
-    const user = store.userByEmail(param(request, 'bindingAccount').trim());
-    if (!user) return fail('412', 'no account with this address');
-    if (!verifyPassword(param(request, 'password'), user.password_hash)) return fail('402', 'wrong password');
-    return signedIn('200', usable(user));
-  });
-
-  app.get('/api/public/verCode/mail', pass, async (request) => {
-    const address = mailAddress(param(request, 'mailAddress'));
-    sendCode(context, address, param(request, 'businessType') || 'mailLogin');
-    return ok(null);
-  });
-
-  app.get('/api/public/verCode/phone', pass, async (request) => {
-    const { number } = phone(request);
-    sendCode(context, number, param(request, 'businessType') || 'phoneLogin');
-    return ok(null);
-  });
-
-  app.post('/api/public/login/verCode/mail', pass, async (request) => {
-    const address = mailAddress(param(request, 'mailAddress'));
-    if (!takeCode(context, address, 'mailLogin', param(request, 'code'))) return fail('400', 'wrong code');
-    const known = store.userByEmail(address);
-    if (known) return signedIn('200', usable(known));
-    const created = store.userById(store.insertUser({ email: address }));
-    return signedIn('201', created!);
-  });
-
-  app.post('/api/public/login/verCode/phone', pass, async (request) => {
-    const { area, number } = phone(request);
-    if (!takeCode(context, number, 'phoneLogin', param(request, 'code'))) return fail('400', 'wrong code');
-    const known = store.userByPhone(area, number);
-    if (known) return signedIn('200', usable(known));
-    const created = store.userById(store.insertUser({ phone: number, phoneArea: area }));
-    return signedIn('201', created!);
-  });
-
-  app.post('/api/public/login/thirdPart/weixin', pass, async () =>
-    fail('403', 'WeChat sign-in is not offered by this service'),
+  app.post(
+    '/api/public/login/pwd',
+    { preValidation: pass, schema: { querystring: PasswordLoginQuery } },
+    async ({ query }) => {
+      const user = store.userByEmail(query.bindingAccount.trim());
+      if (!user) return fail('412', 'no account with this address');
+      if (!verifyPassword(query.password, user.password_hash)) return fail('402', 'wrong password');
+      return signedIn('200', usable(user));
+    },
   );
 
-  app.get('/api/public/verCode/check', pass, async (request) => {
-    const target = param(request, 'target').trim();
-    const purpose = param(request, 'businessType');
-    if (!takeCode(context, target, purpose, param(request, 'code'))) return fail('400', 'wrong code');
-    const user = MAIL.test(target) ? store.userByEmail(target) : undefined;
-    recordCodeCheck(context, target, user?.id ?? null, purpose);
-    return ok(null);
-  });
+  app.get(
+    '/api/public/verCode/mail',
+    { preValidation: pass, schema: { querystring: MailCodeQuery } },
+    async ({ query }) => {
+      sendCode(context, mailAddress(query.mailAddress), query.businessType || 'mailLogin');
+      return ok(null);
+    },
+  );
 
-  app.get('/api/public/isExist/mail', pass, async (request) => {
-    const user = store.userByEmail(param(request, 'mailAddress').trim());
-    if (!user) return fail('404', 'no account with this address');
-    return ok({ id: user.id });
-  });
+  app.get(
+    '/api/public/verCode/phone',
+    { preValidation: pass, schema: { querystring: PhoneCodeQuery } },
+    async ({ query }) => {
+      sendCode(context, phone(query).number, query.businessType || 'phoneLogin');
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/api/public/login/verCode/mail',
+    { preValidation: pass, schema: { querystring: MailCodeLoginQuery } },
+    async ({ query }) => {
+      const address = mailAddress(query.mailAddress);
+      if (!takeCode(context, address, 'mailLogin', query.code)) return fail('400', 'wrong code');
+      const known = store.userByEmail(address);
+      if (known) return signedIn('200', usable(known));
+      const created = store.userById(store.insertUser({ email: address }));
+      return signedIn('201', created!);
+    },
+  );
+
+  app.post(
+    '/api/public/login/verCode/phone',
+    { preValidation: pass, schema: { querystring: PhoneCodeLoginQuery } },
+    async ({ query }) => {
+      const { area, number } = phone(query);
+      if (!takeCode(context, number, 'phoneLogin', query.code)) return fail('400', 'wrong code');
+      const known = store.userByPhone(area, number);
+      if (known) return signedIn('200', usable(known));
+      const created = store.userById(store.insertUser({ phone: number, phoneArea: area }));
+      return signedIn('201', created!);
+    },
+  );
+
+  app.post(
+    '/api/public/login/thirdPart/weixin',
+    { preValidation: pass, schema: { querystring: WeChatLoginQuery } },
+    async () => fail('403', 'WeChat sign-in is not offered by this service'),
+  );
+
+  app.get(
+    '/api/public/verCode/check',
+    { preValidation: pass, schema: { querystring: CodeCheckQuery } },
+    async ({ query }) => {
+      const target = query.target.trim();
+      if (!takeCode(context, target, query.businessType, query.code)) return fail('400', 'wrong code');
+      const user = MAIL.test(target) ? store.userByEmail(target) : undefined;
+      recordCodeCheck(context, target, user?.id ?? null, query.businessType);
+      return ok(null);
+    },
+  );
+
+  app.get(
+    '/api/public/isExist/mail',
+    { preValidation: pass, schema: { querystring: AccountLookupQuery } },
+    async ({ query }) => {
+      const user = store.userByEmail(query.mailAddress.trim());
+      if (!user) return fail('404', 'no account with this address');
+      return ok({ id: user.id });
+    },
+  );
 
   // Only the account's own token or a code check of the account in the last ten minutes allows it.
-  app.put('/api/public/password', pass, async (request) => {
-    const id = Number(param(request, 'userId'));
-    const user = Number.isInteger(id) ? store.userById(id) : undefined;
-    if (!user) return fail('404', 'no such account');
-    const newPassword = param(request, 'newPassword');
-    if (newPassword === '') return fail('412', 'the new password is empty');
-    if (!ownToken(request, user) && !takeResetPermit(context, user.id)) {
-      return fail('403', 'verify a code for this account first');
-    }
-    store.setPassword(user.id, newPassword);
-    return ok(null);
-  });
+  app.put(
+    '/api/public/password',
+    { preValidation: pass, schema: { querystring: NewPasswordQuery } },
+    async (request) => {
+      const { userId, newPassword } = request.query;
+      const user = store.userById(userId);
+      if (!user) return fail('404', 'no such account');
+      if (newPassword === '') return fail('412', 'the new password is empty');
+      if (!ownToken(request, user) && !takeResetPermit(context, user.id)) {
+        return fail('403', 'verify a code for this account first');
+      }
+      store.setPassword(user.id, newPassword);
+      return ok(null);
+    },
+  );
 };
 
 function ownToken(request: FastifyRequest, user: UserRow): boolean {

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { SignedInQuery } from '../../src/model/requests';
 import { requirePass, requireUser } from '../auth';
 import { ok } from '../envelope';
 
@@ -6,9 +7,9 @@ import { ok } from '../envelope';
 export const CURRENT_APP_VERSION = '1.0.13';
 
 // Signed-in state of the home frame: sign-out, log-out (deletes the account), medal total, version.
-export const homeRoutes: FastifyPluginAsync = async (app) => {
+export const homeRoutes: FastifyPluginAsyncZod = async (app) => {
   const { store } = app.standIn;
-  const pass = { preHandler: requirePass('main') };
+  const pass = { preValidation: requirePass('main') };
 
   // An expired session may still be ended.
   app.get('/api/user/signOut', pass, async (request) => {
@@ -23,10 +24,14 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
-  app.get('/api/sport/statistics/user/medal/totalCount', pass, async (request) => {
-    const user = requireUser(request);
-    return ok(store.medalCount(user.id));
-  });
+  app.get(
+    '/api/sport/statistics/user/medal/totalCount',
+    { ...pass, schema: { querystring: SignedInQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      return ok(store.medalCount(user.id));
+    },
+  );
 
   app.get('/api/course/version', pass, async () => ok(CURRENT_APP_VERSION));
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NewUser } from '../db';
+import type { NewUser } from '../store/users';
 import { signedInHeaders, testServer, tokenFor } from '../testSupport';
 
 let current: ReturnType<typeof testServer> | undefined;
@@ -108,10 +108,16 @@ describe('PUT /api/user/info', () => {
     expect(await profile()).toMatchObject({ sex: false, birthday: '999-01-01' });
   });
 
-  it("refuses another account's id and leaves both accounts as they were", async () => {
-    const { app, put, profile } = await newAccount();
+  it.each([
+    ['as the id', (_own: number, other: number) => ({ ...body, id: other })],
+    [
+      'as a userId the body schema does not name',
+      (own: number, other: number) => ({ ...body, id: own, userId: other }),
+    ],
+  ])("refuses another account's id %s and leaves both accounts as they were", async (_case, payload) => {
+    const { app, id, put, profile } = await newAccount();
     const demo = app.standIn.store.userByEmail('demo@skarvo.test')!;
-    expect(await put({ ...body, id: demo.id })).toMatchObject({ code: '403', data: null });
+    expect(await put(payload(id, demo.id))).toMatchObject({ code: '403', data: null });
     expect(await profile()).toMatchObject({ nickName: null, height: null });
     expect(app.standIn.store.userById(demo.id)).toMatchObject({ nick_name: 'Demo', height: 175 });
   });

@@ -1,4 +1,41 @@
-import { type JsonObject, readInt, readList, readObject, readReal, readText } from './json';
+import {
+  type JsonObject,
+  jsonInt,
+  jsonList,
+  jsonNested,
+  jsonObject,
+  jsonReal,
+  jsonText,
+  parseJson,
+} from './json';
+
+// Wire schemas, innermost first; each reads into its model class.
+
+export const DataListSchema = jsonObject({
+  id: jsonInt,
+  userId: jsonInt,
+  count: jsonInt,
+  calories: jsonReal,
+  startTime: jsonText,
+  duringTime: jsonInt,
+  mode: jsonInt,
+  fastestSpeed: jsonInt,
+  trainMode: jsonInt,
+  equipmentType: jsonInt,
+  judgmentType: jsonInt,
+}).transform((fields) => Object.assign(new DataList(), fields));
+
+export const HistoryPageSchema = jsonObject({
+  dataList: jsonList(DataListSchema),
+  currentPageNum: jsonInt,
+  totalElements: jsonInt,
+  totalPages: jsonInt,
+}).transform((fields) => Object.assign(new HistoryPage(), fields));
+
+export const HistoryDataSchema = jsonObject({
+  code: jsonText,
+  data: jsonNested(HistoryPageSchema),
+}).transform((fields) => Object.assign(new HistoryData(), fields));
 
 /** A sport-history reply: one page of stored workouts. */
 export class HistoryData {
@@ -6,10 +43,7 @@ export class HistoryData {
   data: HistoryPage | null = null;
 
   static fromJson(map: JsonObject): HistoryData {
-    const model = new HistoryData();
-    model.code = readText(map, 'code');
-    model.data = readObject(map, 'data', HistoryPage.fromJson);
-    return model;
+    return parseJson(HistoryDataSchema, map);
   }
 
   toJson(): JsonObject {
@@ -27,12 +61,7 @@ export class HistoryPage {
   totalPages: number | null = null;
 
   static fromJson(map: JsonObject): HistoryPage {
-    const model = new HistoryPage();
-    model.dataList = readList(map, 'dataList', DataList.fromJson);
-    model.currentPageNum = readInt(map, 'currentPageNum');
-    model.totalElements = readInt(map, 'totalElements');
-    model.totalPages = readInt(map, 'totalPages');
-    return model;
+    return parseJson(HistoryPageSchema, map);
   }
 
   toJson(): JsonObject {
@@ -71,19 +100,7 @@ export class DataList {
   fastestSpeed: number | null = null;
 
   static fromJson(map: JsonObject): DataList {
-    const model = new DataList();
-    model.id = readInt(map, 'id');
-    model.userId = readInt(map, 'userId');
-    model.count = readInt(map, 'count');
-    model.calories = readReal(map, 'calories');
-    model.startTime = readText(map, 'startTime');
-    model.duringTime = readInt(map, 'duringTime');
-    model.mode = readInt(map, 'mode');
-    model.fastestSpeed = readInt(map, 'fastestSpeed');
-    model.trainMode = readInt(map, 'trainMode');
-    model.equipmentType = readInt(map, 'equipmentType');
-    model.judgmentType = readInt(map, 'judgmentType');
-    return model;
+    return parseJson(DataListSchema, map);
   }
 
   toJson(): JsonObject {

@@ -26,6 +26,44 @@ describe('mistyped replies', () => {
     expect((error as FormatError).message).toContain(`"${key}"`);
   });
 
+  it.each<[(map: JsonObject) => unknown, JsonObject, string]>([
+    [
+      UserInfos.fromJson,
+      { data: { userInfo: { height: 170.5 } } },
+      '"height" holds the real 170.5 where an integer is expected',
+    ],
+    [
+      UserInfos.fromJson,
+      { data: { userInfo: { id: '42' } } },
+      '"id" holds the string "42" where an integer is expected',
+    ],
+    [UserInfos.fromJson, { code: true }, '"code" holds the boolean true where a text is expected'],
+    [
+      StatisticsData.fromJson,
+      { data: [{ calorie: [] }] },
+      '"calorie" holds an array where a number is expected',
+    ],
+    [StatisticsData.fromJson, { data: [null] }, '"data[0]" holds null where an object is expected'],
+    [
+      HistoryData.fromJson,
+      { data: { dataList: {} } },
+      '"dataList" holds an object where an array is expected',
+    ],
+    [
+      UserInfos.fromJson,
+      { data: { userInfo: { sex: 0 } } },
+      '"sex" holds the number 0 where a flag is expected',
+    ],
+  ])('%#: says what it found and what was expected', (parse, reply, message) => {
+    expect(() => parse(reply)).toThrow(message);
+  });
+
+  it('reports the first mistyped key in reading order', () => {
+    expect(() =>
+      HistoryData.fromJson({ data: { dataList: [{ mode: 'x', id: 'y' }, { count: 'z' }] } }),
+    ).toThrow(expect.objectContaining({ key: 'id' }));
+  });
+
   it('takes a whole number where a real is expected', () => {
     const model = HistoryData.fromJson({ data: { dataList: [{ calories: 12 }] } });
     expect(model.data?.dataList?.[0].calories).toBe(12);

@@ -1,4 +1,6 @@
-// Decoded JSON values and the typed readers every reply model parses with.
+// Decoded JSON values, the field schemas every reply model is built from, and the parse that turns
+// a schema mismatch into a FormatError.
+import { z } from 'zod';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -27,53 +29,56 @@ function describe(value: JsonValue): string {
   return `the ${typeof value} ${JSON.stringify(value)}`;
 }
 
-/** The value under `key`; null for an absent key as for a JSON null. */
-function present(map: JsonObject, key: string): JsonValue {
-  return map[key] ?? null;
+// Every field of a reply may be absent or null, and then reads as null. A schema's error message is
+// what the field expects; `parseJson` puts it into the FormatError.
+
+function orNull<T>(value: T | null | undefined): T | null {
+  return value ?? null;
 }
 
-export function readText(map: JsonObject, key: string): string | null {
-  const value = present(map, key);
-  if (value === null || typeof value === 'string') return value;
-  throw new FormatError(key, 'a text', value);
+export const jsonText = z.string({ error: 'a text' }).nullish().transform(orNull);
+
+export const jsonInt = z
+  .number({ error: 'an integer' })
+  .refine(Number.isInteger, { error: 'an integer' })
+  .nullish()
+  .transform(orNull);
+
+/** Any number, whole numbers included. */
+export const jsonReal = z.number({ error: 'a number' }).nullish().transform(orNull);
+
+export const jsonFlag = z.boolean({ error: 'a flag' }).nullish().transform(orNull);
+
+/** The shape of one JSON object of a reply; keys it does not name are ignored. */
+export function jsonObject<Shape extends z.ZodRawShape>(shape: Shape) {
+  return z.object(shape, { error: 'an object' });
 }
 
-export function readInt(map: JsonObject, key: string): number | null {
-  const value = present(map, key);
-  if (value === null || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new FormatError(key, 'an integer', value);
+/** A nested object, or null when the key is absent or null. */
+export function jsonNested<Item extends z.ZodType>(item: Item) {
+  return item.nullish().transform(orNull);
 }
 
-export function readReal(map: JsonObject, key: string): number | null {
-  const value = present(map, key);
-  if (value === null || typeof value === 'number') return value;
-  throw new FormatError(key, 'a number', value);
-}
-
-export function readFlag(map: JsonObject, key: string): boolean | null {
-  const value = present(map, key);
-  if (value === null || typeof value === 'boolean') return value;
-  throw new FormatError(key, 'a flag', value);
-}
-
-/** The nested object under `key`, parsed by `parse`; null when the key is absent or null. */
-export function readObject<T>(map: JsonObject, key: string, parse: (item: JsonObject) => T): T | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (isJsonObject(value)) return parse(value);
-  throw new FormatError(key, 'an object', value);
+/** A list of objects, or null (not an empty list) when the key is absent or null. */
+export function jsonList<Item extends z.ZodType>(item: Item) {
+  return z.array(item, { error: 'an array' }).nullish().transform(orNull);
 }
 
 /**
- * The list of objects under `key`, each parsed by `parse` in order; null (not an empty list)
- * when the key is absent or null.
+ * `map` read by `schema`. The first mismatch is a FormatError naming the key it sits under (a list
+ * element as `key[index]`) and the value found there.
  */
-export function readList<T>(map: JsonObject, key: string, parse: (item: JsonObject) => T): T[] | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (!Array.isArray(value)) throw new FormatError(key, 'an array', value);
-  return value.map((item, index) => {
-    if (!isJsonObject(item)) throw new FormatError(`${key}[${index}]`, 'an object', item);
-    return parse(item);
-  });
+export function parseJson<Schema extends z.ZodType>(schema: Schema, map: JsonObject): z.output<Schema> {
+  const result = schema.safeParse(map);
+  if (result.success) return result.data;
+  const { path, message } = result.error.issues[0];
+  const last = path.at(-1);
+  const key = typeof last === 'number' ? `${String(path.at(-2))}[${last}]` : String(last ?? 'reply');
+  throw new FormatError(key, message, valueAt(map, path));
+}
+
+function valueAt(map: JsonObject, path: readonly PropertyKey[]): JsonValue {
+  let value: unknown = map;
+  for (const step of path) value = (value as Record<PropertyKey, unknown>)[step];
+  return (value ?? null) as JsonValue;
 }

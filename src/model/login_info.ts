@@ -1,4 +1,33 @@
-import { type JsonObject, readFlag, readInt, readObject, readText } from './json';
+import { type JsonObject, jsonFlag, jsonInt, jsonNested, jsonObject, jsonText, parseJson } from './json';
+
+// Wire schemas, innermost first; each reads into its model class.
+
+export const LoginUserInfoSchema = jsonObject({
+  id: jsonInt,
+  nickName: jsonText,
+  sex: jsonFlag,
+  birthday: jsonText,
+  height: jsonInt,
+  weight: jsonInt,
+  headImage: jsonText,
+  mailAddress: jsonText,
+  phoneNumber: jsonText,
+  phoneArea: jsonText,
+  createTime: jsonText,
+  disabled: jsonFlag,
+  hasPsw: jsonFlag,
+}).transform((fields) => Object.assign(new LoginUserInfo(), fields));
+
+export const LoginInfoDataSchema = jsonObject({
+  userInfo: jsonNested(LoginUserInfoSchema),
+  token: jsonText,
+}).transform((fields) => Object.assign(new LoginInfoData(), fields));
+
+export const LoginInfoSchema = jsonObject({
+  code: jsonText,
+  msg: jsonText,
+  data: jsonNested(LoginInfoDataSchema),
+}).transform((fields) => Object.assign(new LoginInfo(), fields));
 
 /** The reply of every login request: "200" signed in, "201" new account, "400" wrong code. */
 export class LoginInfo {
@@ -7,11 +36,7 @@ export class LoginInfo {
   data: LoginInfoData | null = null;
 
   static fromJson(map: JsonObject): LoginInfo {
-    const model = new LoginInfo();
-    model.code = readText(map, 'code');
-    model.msg = readText(map, 'msg');
-    model.data = readObject(map, 'data', LoginInfoData.fromJson);
-    return model;
+    return parseJson(LoginInfoSchema, map);
   }
 
   toJson(): JsonObject {
@@ -27,10 +52,7 @@ export class LoginInfoData {
   token: string | null = null;
 
   static fromJson(map: JsonObject): LoginInfoData {
-    const model = new LoginInfoData();
-    model.userInfo = readObject(map, 'userInfo', LoginUserInfo.fromJson);
-    model.token = readText(map, 'token');
-    return model;
+    return parseJson(LoginInfoDataSchema, map);
   }
 
   toJson(): JsonObject {
@@ -60,21 +82,7 @@ export class LoginUserInfo {
   hasPsw: boolean | null = null;
 
   static fromJson(map: JsonObject): LoginUserInfo {
-    const model = new LoginUserInfo();
-    model.id = readInt(map, 'id');
-    model.nickName = readText(map, 'nickName');
-    model.sex = readFlag(map, 'sex');
-    model.birthday = readText(map, 'birthday');
-    model.height = readInt(map, 'height');
-    model.weight = readInt(map, 'weight');
-    model.headImage = readText(map, 'headImage');
-    model.mailAddress = readText(map, 'mailAddress');
-    model.phoneNumber = readText(map, 'phoneNumber');
-    model.phoneArea = readText(map, 'phoneArea');
-    model.createTime = readText(map, 'createTime');
-    model.disabled = readFlag(map, 'disabled');
-    model.hasPsw = readFlag(map, 'hasPsw');
-    return model;
+    return parseJson(LoginUserInfoSchema, map);
   }
 
   toJson(): JsonObject {

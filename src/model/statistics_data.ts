@@ -1,4 +1,20 @@
-import { type JsonObject, readInt, readList, readReal, readText } from './json';
+import { type JsonObject, jsonInt, jsonList, jsonObject, jsonReal, jsonText, parseJson } from './json';
+
+// Wire schemas, innermost first; each reads into its model class.
+
+export const StatisticsEntrySchema = jsonObject({
+  sportCount: jsonInt,
+  calorie: jsonReal,
+  duringTime: jsonInt,
+  sportStrength: jsonReal,
+  startTime: jsonText,
+  endTime: jsonText,
+}).transform((fields) => Object.assign(new StatisticsEntry(), fields));
+
+export const StatisticsDataSchema = jsonObject({
+  code: jsonText,
+  data: jsonList(StatisticsEntrySchema),
+}).transform((fields) => Object.assign(new StatisticsData(), fields));
 
 /** A statistics reply: one entry per period. */
 export class StatisticsData {
@@ -6,10 +22,7 @@ export class StatisticsData {
   data: StatisticsEntry[] | null = null;
 
   static fromJson(map: JsonObject): StatisticsData {
-    const model = new StatisticsData();
-    model.code = readText(map, 'code');
-    model.data = readList(map, 'data', StatisticsEntry.fromJson);
-    return model;
+    return parseJson(StatisticsDataSchema, map);
   }
 
   toJson(): JsonObject {
@@ -34,14 +47,7 @@ export class StatisticsEntry {
   endTime: string | null = null;
 
   static fromJson(map: JsonObject): StatisticsEntry {
-    const model = new StatisticsEntry();
-    model.sportCount = readInt(map, 'sportCount');
-    model.calorie = readReal(map, 'calorie');
-    model.duringTime = readInt(map, 'duringTime');
-    model.sportStrength = readReal(map, 'sportStrength');
-    model.startTime = readText(map, 'startTime');
-    model.endTime = readText(map, 'endTime');
-    return model;
+    return parseJson(StatisticsEntrySchema, map);
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,15 @@
-import { type JsonObject, type JsonValue, readFlag, readInt, readList, readObject, readText } from './json';
+import { z } from 'zod';
+import {
+  type JsonObject,
+  type JsonValue,
+  jsonFlag,
+  jsonInt,
+  jsonList,
+  jsonNested,
+  jsonObject,
+  jsonText,
+  parseJson,
+} from './json';
 
 /** The text form of whatever a key holds: "null" for an absent key or null, numbers as decimal text. */
 function textForm(value: JsonValue | undefined): string {
@@ -8,16 +19,55 @@ function textForm(value: JsonValue | undefined): string {
   return String(value);
 }
 
+// Wire schemas, innermost first; each reads into its model class.
+
+export const UserInfoSchema = jsonObject({
+  id: jsonInt,
+  nickName: jsonText,
+  sex: jsonFlag,
+  birthday: jsonText,
+  height: jsonInt,
+  weight: jsonInt,
+  /** Any JSON value, kept in its text form. */
+  headImage: z.json().optional().transform(textForm),
+  mailAddress: jsonText,
+  phoneNumber: jsonText,
+  phoneArea: jsonText,
+  disabled: jsonFlag,
+  hasPsw: jsonFlag,
+}).transform((fields) => Object.assign(new UserInfo(), fields));
+
+export const ThirdPartInfosSchema = jsonObject({
+  city: jsonText,
+  country: jsonText,
+  headImgUrl: jsonText,
+  id: jsonInt,
+  nickName: jsonText,
+  openId: jsonText,
+  province: jsonText,
+  sex: jsonFlag,
+  type: jsonInt,
+  unionId: jsonText,
+  userId: jsonInt,
+}).transform((fields) => Object.assign(new ThirdPartInfos(), fields));
+
+export const UserInfosDataSchema = jsonObject({
+  userInfo: jsonNested(UserInfoSchema),
+  thirdPartInfos: jsonList(ThirdPartInfosSchema),
+}).transform((fields) => Object.assign(new UserInfosData(), fields));
+
+export const UserInfosSchema = jsonObject({
+  code: jsonText,
+  data: jsonNested(UserInfosDataSchema),
+}).transform((fields) => Object.assign(new UserInfos(), fields));
+
 /** The profile reply. */
 export class UserInfos {
   code: string | null = null;
   data: UserInfosData | null = null;
 
   static fromJson(map: JsonObject): UserInfos {
-    const model = new UserInfos();
-    model.code = readText(map, 'code');
-    model.data = readObject(map, 'data', UserInfosData.fromJson);
-    return model;
+    return parseJson(UserInfosSchema, map);
   }
 
   toJson(): JsonObject {
@@ -33,10 +83,7 @@ export class UserInfosData {
   thirdPartInfos: ThirdPartInfos[] | null = null;
 
   static fromJson(map: JsonObject): UserInfosData {
-    const model = new UserInfosData();
-    model.userInfo = readObject(map, 'userInfo', UserInfo.fromJson);
-    model.thirdPartInfos = readList(map, 'thirdPartInfos', ThirdPartInfos.fromJson);
-    return model;
+    return parseJson(UserInfosDataSchema, map);
   }
 
   toJson(): JsonObject {
@@ -68,20 +115,7 @@ export class UserInfo {
   hasPsw: boolean | null = null;
 
   static fromJson(map: JsonObject): UserInfo {
-    const model = new UserInfo();
-    model.id = readInt(map, 'id');
-    model.nickName = readText(map, 'nickName');
-    model.sex = readFlag(map, 'sex');
-    model.birthday = readText(map, 'birthday');
-    model.height = readInt(map, 'height');
-    model.weight = readInt(map, 'weight');
-    model.headImage = textForm(map.headImage);
-    model.mailAddress = readText(map, 'mailAddress');
-    model.phoneNumber = readText(map, 'phoneNumber');
-    model.phoneArea = readText(map, 'phoneArea');
-    model.disabled = readFlag(map, 'disabled');
-    model.hasPsw = readFlag(map, 'hasPsw');
-    return model;
+    return parseJson(UserInfoSchema, map);
   }
 
   toJson(): JsonObject {
@@ -117,19 +151,7 @@ export class ThirdPartInfos {
   userId: number | null = null;
 
   static fromJson(map: JsonObject): ThirdPartInfos {
-    const model = new ThirdPartInfos();
-    model.city = readText(map, 'city');
-    model.country = readText(map, 'country');
-    model.headImgUrl = readText(map, 'headImgUrl');
-    model.id = readInt(map, 'id');
-    model.nickName = readText(map, 'nickName');
-    model.openId = readText(map, 'openId');
-    model.province = readText(map, 'province');
-    model.sex = readFlag(map, 'sex');
-    model.type = readInt(map, 'type');
-    model.unionId = readText(map, 'unionId');
-    model.userId = readInt(map, 'userId');
-    return model;
+    return parseJson(ThirdPartInfosSchema, map);
   }
 
   toJson(): JsonObject {

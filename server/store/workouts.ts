@@ -2,26 +2,6 @@ import type Database from 'better-sqlite3';
 
 // Finished workouts of every account, as the sport history keeps them.
 
-export const WORKOUT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS workouts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  equipment_type INTEGER NOT NULL,
-  mode INTEGER NOT NULL DEFAULT 0,
-  train_mode INTEGER NOT NULL DEFAULT 0,
-  start_time TEXT NOT NULL,
-  during_time INTEGER NOT NULL,
-  calories REAL NOT NULL,
-  count INTEGER NOT NULL,
-  heart_rate_process TEXT,
-  speed_process TEXT,
-  judgment_type INTEGER,
-  offline INTEGER NOT NULL DEFAULT 0,
-  time_zone INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS workouts_user_start ON workouts(user_id, start_time);
-`;
-
 export interface WorkoutRow {
   id: number;
   user_id: number;
@@ -89,7 +69,6 @@ export class WorkoutTable {
   private readonly q;
 
   constructor(db: Database.Database) {
-    db.exec(WORKOUT_SCHEMA);
     this.q = {
       insert: db.prepare(
         `INSERT INTO workouts (user_id, equipment_type, mode, train_mode, start_time, during_time, calories, count,

@@ -2,28 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoAccount, hashPassword, Store, seed, verifyPassword } from './db';
+import { verifyPassword } from '../passwords';
+import { Store } from '.';
+import { demoAccount, seed } from './seed';
 
 const folder = mkdtempSync(join(tmpdir(), 'skarvo-db-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
-describe('password hashes', () => {
-  const stored = hashPassword('Demo1234');
-
-  it.each([
-    ['the right password', true, 'Demo1234', stored],
-    ['a wrong password', false, 'Demo12345', stored],
-    ['no stored hash', false, 'Demo1234', null],
-    ['a damaged hash', false, 'Demo1234', 'scrypt$zz'],
-    ['a hash cut short', false, 'Demo1234', stored.slice(0, -2)],
-  ])('%s verifies %s', (_case, expected, password, hash) => {
-    expect(verifyPassword(password, hash)).toBe(expected);
-  });
-
-  it('salts every hash', () => {
-    expect(hashPassword('Demo1234')).not.toBe(stored);
-  });
-});
 
 describe('seed', () => {
   it('creates the demo account once, also across reopening the file', () => {

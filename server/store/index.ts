@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { CodeCheckTable, type NewCodeCheck } from './codeChecks';
+import { EarnedMedalTable } from './medals';
+import { migrate } from './migrations';
+import { type OutboxRow, OutboxTable } from './outbox';
+import { type TokenRow, TokenTable } from './tokens';
+import { type NewUser, type ProfileUpdate, UserTable } from './users';
+import { WorkoutTable } from './workouts';
+
+// The stand-in's SQLite store: one table module per table behind one object for the routes. Every
+// statement is prepared once with bound parameters.
+
+export class Store {
+  readonly db: Database.Database;
+  readonly workouts: WorkoutTable;
+  private readonly users: UserTable;
+  private readonly tokens: TokenTable;
+  private readonly sent: OutboxTable;
+  private readonly codeChecks: CodeCheckTable;
+  private readonly medals: EarnedMedalTable;
+
+  /** Opens (and creates or upgrades when needed) the database at `file`, or an in-memory one for ':memory:'. */
+  constructor(file: string) {
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    migrate(this.db);
+    this.users = new UserTable(this.db);
+    this.tokens = new TokenTable(this.db);
+    this.sent = new OutboxTable(this.db);
+    this.codeChecks = new CodeCheckTable(this.db);
+    this.medals = new EarnedMedalTable(this.db);
+    this.workouts = new WorkoutTable(this.db);
+  }
+
+  userById(id: number) {
+    return this.users.byId(id);
+  }
+
+  userByEmail(email: string) {
+    return this.users.byEmail(email);
+  }
+
+  userByPhone(area: string, phone: string) {
+    return this.users.byPhone(area, phone);
+  }
+
+  setPassword(id: number, password: string): boolean {
+    return this.users.setPassword(id, password);
+  }
+
+  deleteUser(id: number): boolean {
+    return this.users.delete(id);
+  }
+
+  insertUser(user: NewUser): number {
+    return this.users.insert(user);
+  }
+
+  updateProfile(id: number, profile: ProfileUpdate): boolean {
+    return this.users.updateProfile(id, profile);
+  }
+
+  insertToken(row: TokenRow): void {
+    this.tokens.insert(row);
+  }
+
+  token(token: string) {
+    return this.tokens.get(token);
+  }
+
+  setTokenExpiry(token: string, expiresAt: number): boolean {
+    return this.tokens.setExpiry(token, expiresAt);
+  }
+
+  deleteToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  insertOutbox(row: OutboxRow): void {
+    this.sent.insert(row);
+  }
+
+  outbox(address?: string) {
+    return this.sent.list(address);
+  }
+
+  latestCode(address: string, purpose: string) {
+    return this.sent.latest(address, purpose);
+  }
+
+  markCodeUsed(id: number, at: number): void {
+    this.codeChecks.markCodeUsed(id, at);
+  }
+
+  insertCodeCheck(check: NewCodeCheck): void {
+    this.codeChecks.insert(check);
+  }
+
+  unusedCodeCheck(userId: number, since: number) {
+    return this.codeChecks.unused(userId, since);
+  }
+
+  markCodeCheckUsed(id: number, at: number): void {
+    this.codeChecks.markUsed(id, at);
+  }
+
+  medalCount(userId: number): number {
+    return this.medals.count(userId);
+  }
+
+  awardMedal(userId: number, medalId: number, at: number): void {
+    this.medals.award(userId, medalId, at);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

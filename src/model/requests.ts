@@ -1,0 +1,110 @@
+// Schemas of what the app sends: the query of every cloud call and the JSON body of the profile
+// update. Query values travel as text; a number in a query is a codec between its decimal text (the
+// wire) and the number, so `z.encode` gives the texts to send and parsing gives the numbers back.
+// Every error message is what the value must be ("an integer from 0 to 99"); the stand-in replies
+// "<key> must be <message>".
+import { z } from 'zod';
+import { parseDateTimeText } from './date_time';
+
+const DECIMAL = /^-?\d+$/;
+
+/** A whole number from `min` to `max`, written in decimal. */
+export function queryInteger(min: number, max: number) {
+  const error = `an integer from ${min} to ${max}`;
+  return z.codec(
+    z.string({ error }).regex(DECIMAL, { error }),
+    z.int({ error }).min(min, { error }).max(max, { error }),
+    {
+      decode: Number,
+      encode: String,
+    },
+  );
+}
+
+const text = z.string({ error: 'a string' });
+
+/** A local "yyyy-MM-dd HH:mm:ss" time that exists on the calendar. */
+export const dateTimeText = z
+  .string({ error: 'a "yyyy-MM-dd HH:mm:ss" time' })
+  .refine((value) => parseDateTimeText(value) !== null, { error: 'a "yyyy-MM-dd HH:mm:ss" time' });
+
+/**
+ * The account id the app adds to signed-in calls, as sent. The service works on the account behind
+ * the token and refuses an id that names another one, so any text is accepted here.
+ */
+const claimedUserId = text.optional();
+
+/** Equipment class; 0 means every device. */
+const equipmentType = queryInteger(0, 99);
+
+// Account entry ---------------------------------------------------------------------------------
+
+export const PasswordLoginQuery = z.object({ password: text, bindingAccount: text });
+
+/** A code by mail; `businessType` defaults to "mailLogin". */
+export const MailCodeQuery = z.object({ mailAddress: text, businessType: text.optional() });
+
+/** A code by text message; `businessType` defaults to "phoneLogin". */
+export const PhoneCodeQuery = z.object({ areaCode: text, phoneNumber: text, businessType: text.optional() });
+
+export const MailCodeLoginQuery = z.object({ mailAddress: text, code: text });
+
+export const PhoneCodeLoginQuery = z.object({ areaCode: text, phoneNumber: text, code: text });
+
+/** The authorisation code of a WeChat sign-in. */
+export const WeChatLoginQuery = z.object({ code: text });
+
+/** A code check: `target` is the address the code went to, `businessType` the purpose it was sent for. */
+export const CodeCheckQuery = z.object({ target: text, code: text, businessType: text });
+
+export const AccountLookupQuery = z.object({ mailAddress: text });
+
+/** The new password of the account `userId`. */
+export const NewPasswordQuery = z.object({
+  userId: queryInteger(1, Number.MAX_SAFE_INTEGER),
+  newPassword: text,
+});
+
+// Signed-in calls -------------------------------------------------------------------------------
+
+/** The profile request and the medal total: only the account id. */
+export const SignedInQuery = z.object({ userId: claimedUserId });
+
+/** The statistics of one period (`timeArea`; 3 is today). */
+export const StatisticsQuery = z.object({
+  equipmentType,
+  timeArea: queryInteger(0, 99),
+  userId: claimedUserId,
+});
+
+/** Day totals of `avgCount` days from the day of `startTime`. */
+export const SpecialTimeQuery = z.object({
+  equipmentType,
+  avgCount: queryInteger(1, 366),
+  startTime: dateTimeText,
+  endTime: dateTimeText,
+  userId: claimedUserId,
+});
+
+/** The days from `startTime` to `endTime` with at least `duringTime` seconds of exercise. */
+export const CalendarQuery = z.object({
+  startTime: dateTimeText,
+  endTime: dateTimeText,
+  duringTime: queryInteger(0, 86_400),
+  userId: claimedUserId,
+});
+
+const integer = z.int({ error: 'an integer' });
+
+/** The profile update body. `birthday` is year-MM-dd with the year as written, unpadded. */
+export const ProfileUpdateBody = z.object(
+  {
+    birthday: text.regex(/^\d{1,4}-\d{2}-\d{2}$/, { error: 'a year-MM-dd date' }),
+    height: integer,
+    id: integer,
+    nickName: text,
+    sex: z.boolean({ error: 'a boolean' }),
+    weight: integer,
+  },
+  { error: 'a JSON object' },
+);
