@@ -326,17 +326,17 @@ describe('profile poll', () => {
 
 describe('tab changes', () => {
   it.each([
-    [2, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'Dialog']],
+    [2, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'LoadingDialog']],
     [2, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage']],
-    [3, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'Dialog']],
-    [3, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage', 'Dialog']],
+    [3, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'LoadingDialog']],
+    [3, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage', 'LoadingDialog']],
   ])('tab %i with %j shows %j and leaves %j', async (tab, keys, shown, stack) => {
     await signIn();
     const home = await openHome();
     world.store.remove('HeadImageHash');
     for (const [key, value] of Object.entries(keys)) world.store.write(key, value);
-    void nav.push('Dialog', {}, { kind: 'dialog' });
-    void nav.push('Sheet', {}, { kind: 'sheet' });
+    void nav.push('LoadingDialog', {}, { kind: 'dialog' });
+    void nav.push('Blank', {}, { kind: 'sheet' });
     home.changePage(tab);
     expect([home.nickName, home.headImageHash]).toEqual(shown);
     expect(nav.names).toEqual(stack);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendCode } from '../../../server/outbox';
 import { nav } from '../../app/navigation';
 import { isRegistered, put, withOwner } from '../../app/registry';
+import type { RouteName } from '../../app/routes';
 import { showToast } from '../../app/toast';
 import { openWorld, type World } from '../../test/standIn';
 import { NewLoginController } from './NewLoginController';
@@ -12,7 +13,7 @@ let world: World;
 let login: NewLoginController;
 
 /** The stack as the login pages build it: the first login page registers the controller. */
-function openLogin(...above: string[]): void {
+function openLogin(...above: RouteName[]): void {
   void nav.clearAndReplace('NewLoginScreen');
   login = withOwner(nav.top!.id, () => put(new NewLoginController()));
   for (const page of above) void nav.push(page);

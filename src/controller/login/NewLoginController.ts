@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../app/navigation';
 import type { Controller } from '../../app/registry';
+import type { RouteName } from '../../app/routes';
 import { resolveHost, settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
 import { FormatError, isJsonObject } from '../../model/json';
@@ -32,7 +33,7 @@ const NO_INTERNET = 'It seems that there is no internet';
 export const NEW_ACCOUNT_FIRST_PAGE = 'NewUserDataNickNameSettingsScreen';
 
 /** Replaces the top page, closing any dialog above it first. */
-function replaceTopPage(name: string): void {
+function replaceTopPage(name: RouteName): void {
   const routes = nav.routes;
   let index = routes.length - 1;
   while (index > 0 && routes[index].kind !== 'page') index--;

@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   world = new SimWorld();
   central = createSimCentral(world);
-  nav.clearAndReplace('Home');
+  nav.clearAndReplace('Blank');
 });
 
 afterEach(() => {
@@ -204,11 +204,11 @@ describe('opening a remembered device', () => {
     device('KORA-PV4803F2A');
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect(nav.names).toEqual(['Blank', 'LoadingDialog']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect(nav.names).toEqual(['Blank', 'LoadingDialog']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
     expect(nav.top?.args.Device).toMatchObject({ name: 'KORA-PV4803F2A' });
     expect(controller.isWorkoutOpen).toBe(true);
     nav.back();
@@ -222,7 +222,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
     expect(showToast).toHaveBeenCalledWith('Connect Fail', { center: true });
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
     expect(controller.rememberedNames).toEqual(['KORA-PV4803F2A']);
   });
 
@@ -233,7 +233,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
     expect(showToast).toHaveBeenCalledWith('Connect Fail', { center: true });
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
   });
 
   it('opens the exact device even when a longer name is heard after it', async () => {
@@ -250,7 +250,7 @@ describe('opening a remembered device', () => {
     await start([name]);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
     expect(controller.isWorkoutOpen).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -261,10 +261,10 @@ describe('opening a remembered device', () => {
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect(nav.names).toEqual(['Blank', 'LoadingDialog']);
     world.setAdapter(true);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
   });
 
   it('still opens the workout when the user dismissed the spinner', async () => {
@@ -273,7 +273,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     nav.back();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
   });
 
   it('a second tap while the first check waits to open opens only the second device', async () => {
@@ -284,7 +284,7 @@ describe('opening a remembered device', () => {
     await vi.advanceTimersByTimeAsync(5500);
     controller.openDevice(1);
     await vi.advanceTimersByTimeAsync(7000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
     expect(nav.top?.args.Device).toMatchObject({ name: 'DQ-LX720B71C' });
   });
 
@@ -299,6 +299,6 @@ describe('opening a remembered device', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
   });
 });

@@ -12,7 +12,7 @@ import './goalSetting.css';
 const DARK_BORDER = '#4a4d4b';
 
 /** The sport-goal page: a goal type and a level fix the daily goals; Confirm stores them. */
-const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProps) {
+const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProps<'GoalSettingScreen'>) {
   const goal = useController(() => new GoalSettingController(args));
   if (goal.isLoading) {
     return (

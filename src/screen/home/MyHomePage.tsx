@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { tr } from '../../app/i18n';
 import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
+import type { RouteName } from '../../app/routes';
 import { h, sp, w } from '../../app/scale';
 import { settings } from '../../app/settings';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
@@ -14,7 +15,7 @@ import './home.css';
 interface Tab {
   label: string;
   /** The route name of the page this tab shows. */
-  page: string;
+  page: RouteName;
   icon: string;
   selectedIcon: string;
 }
