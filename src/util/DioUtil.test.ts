@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, settings } from '../app/settings';
 import type { JsonObject } from '../model/json';
-import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { kv } from '../platform/kv';
+import { MemoryBackend, openKv } from '../test/kv';
 import { cloudHeaders } from './cloud';
 import { DioUtil, type RequestData, type RequestOptions } from './DioUtil';
 

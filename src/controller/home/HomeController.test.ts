@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { isRegistered, put, withOwner } from '../../app/registry';
 import { showToast } from '../../app/toast';
+import { setServices } from '../../platform/services';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { tokenTimeText } from '../../util/timeText';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
@@ -76,8 +77,7 @@ describe('start', () => {
   });
 
   it('writes AllowGetPermission false when the scan permission is denied', async () => {
-    const { setBluetoothScanPermission } = await import('../../platform/permission');
-    setBluetoothScanPermission(async () => 'denied');
+    setServices({ permission: async () => 'denied' });
     await signIn();
     await openHome();
     expect(world.store.getBool('AllowGetPermission')).toBe(false);

@@ -7,8 +7,9 @@ import { nav } from '../../app/navigation';
 import { put, resetRegistry } from '../../app/registry';
 import { configureSettings, settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
-import { setUrlOpener } from '../../platform/urlOpener';
+import { kv } from '../../platform/kv';
+import { setServices } from '../../platform/services';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { openWorld, tokenOf } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
 import { dateText } from '../../util/timeText';
@@ -205,9 +206,11 @@ describe('shortcut row and cards', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const opened: string[] = [];
     const answers = [true, false];
-    setUrlOpener(async (url) => {
-      opened.push(url);
-      return answers.shift() ?? false;
+    setServices({
+      openUrl: async (url) => {
+        opened.push(url);
+        return answers.shift() ?? false;
+      },
     });
     const controller = dashboard();
     await controller.jumpCardScreenNotChinese(5);
@@ -216,7 +219,7 @@ describe('shortcut row and cards', () => {
     expect(opened).toEqual(['http://manual.test/', 'http://manual.test/']);
     expect(error).toHaveBeenCalledWith('Could not launch http://manual.test/');
     expect(showToast).not.toHaveBeenCalled();
-    setUrlOpener(null);
+    setServices({ openUrl: undefined });
     error.mockRestore();
   });
 

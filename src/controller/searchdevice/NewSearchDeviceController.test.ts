@@ -3,12 +3,12 @@ import { showConfirm } from '../../app/dialogs';
 import { nav } from '../../app/navigation';
 import { showToast } from '../../app/toast';
 import type { Central } from '../../platform/ble/central';
-import { MemoryBackend, openKv } from '../../platform/kv';
 import type { KvStore } from '../../platform/kv/store';
 import { createSimCentral } from '../../sim';
 import { SimFitnessMachine } from '../../sim/SimFitnessMachine';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { BlueUuid } from '../../util/BlueUuid';
 import { lastFour } from './lastFour';
 import {

@@ -5,7 +5,8 @@ import { nav } from '../../app/navigation';
 import { put, resetRegistry, withOwner } from '../../app/registry';
 import { configureSettings, settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { kv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { DioUtil } from '../../util/DioUtil';
 import { NewUserDataSettingController } from './NewUserDataSettingController';
 

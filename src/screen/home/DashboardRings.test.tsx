@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NewMainController } from '../../controller/home/NewMainController';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { kv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { ThemChange } from '../../util/ThemChange';
 import { DashboardRings, stepArc } from './DashboardRings';
 

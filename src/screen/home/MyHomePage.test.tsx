@@ -7,8 +7,8 @@ import { useController } from '../../app/routeContext';
 import { StackView } from '../../app/StackView';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
-import { MemoryBackend, openKv } from '../../platform/kv';
-import { setBluetoothScanPermission } from '../../platform/permission';
+import { setServices } from '../../platform/services';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { tokenTimeText } from '../../util/timeText';
 import './MyHomePage';
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
   const store = await openKv(new MemoryBackend());
   store.write('AccessToken', 'token');
   store.write('TokenDateTime', tokenTimeText(new Date()));
-  setBluetoothScanPermission(async () => 'granted');
+  setServices({ permission: async () => 'granted' });
   vi.stubGlobal('fetch', async () => Response.json({ code: '401', msg: 'refused', data: null }));
   definePage('NewMainSportScreen', ProbeHealthPage);
 });
@@ -41,7 +41,7 @@ afterEach(() => {
   });
   resetRegistry();
   vi.unstubAllGlobals();
-  setBluetoothScanPermission(null);
+  setServices({ permission: undefined });
 });
 
 async function openHome() {
