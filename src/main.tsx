@@ -27,17 +27,19 @@ async function main(): Promise<void> {
   await watchScreenSize();
   const device = new PlatformDevice();
   void device.keepScreenAwake();
-  const [store, ble] = await Promise.all([loadKv(platformKvBackend()), central]);
-  ble.setLogLevel('verbose');
   setServices({
-    kv: store,
-    ble,
+    kv: await loadKv(platformKvBackend()),
     connectivity: new NetworkConnectivity(),
     device,
     permission: platformBluetoothPermission,
     openUrl: systemBrowserOpener,
     wechat: new UnavailableWeChatSdk(),
     images: new CacheStorageImages(),
+  });
+  // The central's chunk arrives while the splash shows; the pages wait for it.
+  const ready = central.then((ble) => {
+    ble.setLogLevel('verbose');
+    setServices({ ble });
   });
   void device.setTransparentSystemBars();
   void device.lockOrientation('portrait');
@@ -46,7 +48,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = 'Skarvo';
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp ready={ready} />);
 }
 
 void main();

@@ -22,7 +22,7 @@ function deferredLoader() {
   };
 }
 
-function openStack(...names: ('NewMedalScreen' | 'NewTopRecordScreen' | 'AboutUserHeadScreen')[]) {
+function openStack(...names: ('NewMedalScreen' | 'NewTopRecordScreen' | 'NewRankingScreen')[]) {
   const stack = new PageStack();
   act(() => {
     for (const name of names) void stack.push(name);
@@ -68,10 +68,25 @@ describe('pages that load on their first opening', () => {
     error.mockRestore();
   });
 
+  it('a route opened before its loader was named loads once it is shown', async () => {
+    const plan = deferredLoader();
+    const stack = new PageStack();
+    act(() => {
+      void stack.push('AboutUserHeadScreen');
+    });
+    definePageLoaders({ AboutUserHeadScreen: plan.load });
+    render(<StackView stack={stack} />);
+    expect(document.querySelector('.route-loading')).toBeTruthy();
+    expect(plan.load).toHaveBeenCalledTimes(1);
+    definePage('AboutUserHeadScreen', () => <div>body data</div>);
+    await plan.resolve();
+    expect(screen.getByText('body data')).toBeTruthy();
+  });
+
   it('a route with neither a page nor a loader shows the placeholder at once', () => {
-    openStack('AboutUserHeadScreen');
-    expect(routeBody('AboutUserHeadScreen')?.querySelector('.route-missing')?.textContent).toBe(
-      'AboutUserHeadScreen',
+    openStack('NewRankingScreen');
+    expect(routeBody('NewRankingScreen')?.querySelector('.route-missing')?.textContent).toBe(
+      'NewRankingScreen',
     );
   });
 });

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { isPageLoading, type PageStack, pageComponent, type Route } from './navigation';
+import { useEffect } from 'react';
+import { isPageLoading, loadPage, type PageStack, pageComponent, type Route } from './navigation';
 import { RouteContext } from './routeContext';
 import './stack.css';
 
 /** The route's page; nothing while its chunk loads; a placeholder for a page not built yet. */
 const RouteBody = observer(function RouteBody({ route }: { route: Route }) {
+  useEffect(() => loadPage(route.name), [route.name]);
   const Page = pageComponent(route.name);
   if (Page) return <Page args={route.args} route={route} />;
   if (isPageLoading(route.name)) return <div className="route-loading" data-testid="route-loading" />;

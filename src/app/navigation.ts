@@ -34,7 +34,10 @@ export type PageLoader = () => Promise<unknown>;
 
 const pages = observable.map<string, PageComponent>({}, { deep: false });
 const loaders = new Map<string, PageLoader>();
-const loading = observable.set<string>();
+/** Names whose chunk is on its way. */
+const loading = new Set<string>();
+/** Names whose chunk has arrived or failed; the page may still be missing. */
+const settled = observable.set<string>();
 
 /** Makes a page (or dialog, or sheet) reachable by its route name; its module calls this when it loads. */
 export const definePage = action(function definePage<N extends RouteName>(
@@ -53,21 +56,28 @@ export function definePageLoaders(table: { readonly [N in RouteName]?: PageLoade
   for (const [name, load] of Object.entries(table)) if (load) loaders.set(name, load);
 }
 
-/** Starts loading a route's page; nothing when it is there, already loading or has no loader. */
+/**
+ * Starts loading a route's page; nothing when it is there, already loading or has no loader. A
+ * chunk that failed is asked for again.
+ */
 export function loadPage(name: string): void {
   const load = loaders.get(name);
   if (!load || pages.has(name) || loading.has(name)) return;
-  const settle = action(() => loading.delete(name));
-  action(() => loading.add(name))();
+  loading.add(name);
+  action(() => settled.delete(name))();
+  const settle = action(() => {
+    loading.delete(name);
+    settled.add(name);
+  });
   load().then(settle, (error: unknown) => {
     console.error(`page ${name} did not load:`, error);
     settle();
   });
 }
 
-/** True while the chunk of a route's page is on its way. */
+/** True while a route's page is not there but its chunk is still to come. */
 export function isPageLoading(name: string): boolean {
-  return loading.has(name);
+  return !pages.has(name) && loaders.has(name) && !settled.has(name);
 }
 
 export interface OpenOptions {
