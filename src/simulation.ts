@@ -4,4 +4,4 @@
  * constant, leaves every other build without `src/sim`.
  */
 export const loadSimulation =
-  (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./sim/app') : null;
+  (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./sim/simApp') : null;
