@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileBackend } from '../src/platform/kv/nodeFileBackend';
 import { KvStore } from '../src/platform/kv/store';
+import { NodeFileBackend } from '../src/test/nodeFileBackend';
 import { type BenchResult, summarise } from './stats';
 
 /** Writing 1,000 keys and waiting until the store file is on disk. */

@@ -1,15 +1,22 @@
+import { lazy, Suspense } from 'react';
 import { nav } from './app/navigation';
 import { StackView } from './app/StackView';
-import { settings } from './app/settings';
-import { SimPanel } from './sim/SimPanel';
+import { loadSimulation } from './simulation';
 import './screen/routes';
 
-/** Every page of the app, loaded while the splash shows. */
+const load = loadSimulation;
+const SimPanel = load && lazy(async () => ({ default: (await load()).SimPanel }));
+
+/** The page stack, loaded while the splash shows; beside it, in a sim build, the simulated devices' panel. */
 export default function AppFrame() {
   return (
     <>
       <StackView stack={nav} />
-      {settings.ble === 'sim' && <SimPanel />}
+      {SimPanel && (
+        <Suspense fallback={null}>
+          <SimPanel />
+        </Suspense>
+      )}
     </>
   );
 }

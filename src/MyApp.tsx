@@ -7,11 +7,10 @@ import { Splash, SplashPicture } from './screen/Splash';
 
 // The pages load while the splash shows, after its first paint, so the splash waits for none of them.
 let frameModule: Promise<typeof import('./AppFrame')> | null = null;
-function loadFrame() {
-  frameModule ??= import('./AppFrame');
+function loadFrame(ready: Promise<unknown>) {
+  frameModule ??= Promise.all([import('./AppFrame'), ready]).then(([module]) => module);
   return frameModule;
 }
-const AppFrame = lazy(loadFrame);
 
 /**
  * The page that follows the splash: the login flow when `FirstOpenApp` is absent or true; any
@@ -22,17 +21,22 @@ export function firstPageName(): 'NewLoginScreen' | 'MyHomePage' {
   return !store.has('FirstOpenApp') || store.read('FirstOpenApp') === true ? 'NewLoginScreen' : 'MyHomePage';
 }
 
-/** The root app: writes the service choice, shows the splash and then the first page. */
-export const MyApp = observer(function MyApp() {
+/**
+ * The root app: writes the service choice, shows the splash and then the first page. The pages
+ * render once `ready` (the rest of the start-up) has settled too.
+ */
+export const MyApp = observer(function MyApp({ ready }: { ready: Promise<unknown> }) {
   const [next] = useState(() => {
     kv().write('languageNum', 1);
     return firstPageName();
   });
+  const [AppFrame] = useState(() => lazy(() => loadFrame(ready)));
   const [splashDone, setSplashDone] = useState(false);
   const onSplashDone = useCallback(() => {
     nav.clearAndReplace(next, {}, { transition: 'slideUp' });
     setSplashDone(true);
   }, [next]);
+  const onSplashPainted = useCallback(() => void loadFrame(ready), [ready]);
   return (
     <div className="phone" style={{ width: screenSize.width }}>
       {splashDone ? (
@@ -40,7 +44,7 @@ export const MyApp = observer(function MyApp() {
           <AppFrame />
         </Suspense>
       ) : (
-        <Splash onDone={onSplashDone} onPainted={loadFrame} />
+        <Splash onDone={onSplashDone} onPainted={onSplashPainted} />
       )}
     </div>
   );

@@ -4,27 +4,51 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
-import {
-  keepScreenAwake,
-  lockOrientation,
-  setSystemUiMode,
-  setTransparentSystemBars,
-} from './platform/device';
-import { openKv } from './platform/kv';
+import type { BleCentral } from './platform/ble';
+import { NetworkConnectivity } from './platform/connectivity';
+import { PlatformDevice } from './platform/device';
+import { CacheStorageImages } from './platform/image/imageCache';
+import { loadKv, platformKvBackend } from './platform/kv';
+import { platformBluetoothPermission } from './platform/permission';
+import { setServices } from './platform/services';
+import { systemBrowserOpener } from './platform/urlOpener';
+import { UnavailableWeChatSdk } from './platform/wechat';
+import { loadSimulation } from './simulation';
+
+/** The Bluetooth central, from its own chunk: the simulated devices in a sim build, else the phone's. */
+async function openCentral(): Promise<BleCentral> {
+  if (loadSimulation) return (await loadSimulation()).simulatedCentral();
+  const { nativeCentral } = await import('./platform/ble/native');
+  return nativeCentral();
+}
 
 async function main(): Promise<void> {
+  const central = openCentral();
   await watchScreenSize();
-  void import('./platform/ble').then(({ ble }) => ble().setLogLevel('verbose'));
-  void keepScreenAwake();
-  await openKv();
-  void setTransparentSystemBars();
-  void lockOrientation('portrait');
-  void setSystemUiMode('statusBarOnly');
+  const device = new PlatformDevice();
+  void device.keepScreenAwake();
+  setServices({
+    kv: await loadKv(platformKvBackend()),
+    connectivity: new NetworkConnectivity(),
+    device,
+    permission: platformBluetoothPermission,
+    openUrl: systemBrowserOpener,
+    wechat: new UnavailableWeChatSdk(),
+    images: new CacheStorageImages(),
+  });
+  // The central's chunk arrives while the splash shows; the pages wait for it.
+  const ready = central.then((ble) => {
+    ble.setLogLevel('verbose');
+    setServices({ ble });
+  });
+  void device.setTransparentSystemBars();
+  void device.lockOrientation('portrait');
+  void device.setSystemUiMode('statusBarOnly');
   bindSystemBack();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = 'Skarvo';
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp ready={ready} />);
 }
 
 void main();

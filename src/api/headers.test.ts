@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureSettings, settings } from '../app/settings';
-import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { kv } from '../platform/kv';
+import { MemoryBackend, openKv } from '../test/kv';
 import { cloudHeaders } from './headers';
 
 const original = { ...settings };

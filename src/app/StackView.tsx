@@ -1,10 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type PageStack, pageComponent, type Route } from './navigation';
+import { useEffect } from 'react';
+import { isPageLoading, loadPage, type PageStack, pageComponent, type Route } from './navigation';
 import { RouteContext } from './routeContext';
 import './stack.css';
 
-function RouteHost({ route, stack, visible }: { route: Route; stack: PageStack; visible: boolean }) {
+/** The route's page; nothing while its chunk loads; a placeholder for a page not built yet. */
+const RouteBody = observer(function RouteBody({ route }: { route: Route }) {
+  useEffect(() => loadPage(route.name), [route.name]);
   const Page = pageComponent(route.name);
+  if (Page) return <Page args={route.args} route={route} />;
+  if (isPageLoading(route.name)) return <div className="route-loading" data-testid="route-loading" />;
+  return <div className="route-missing">{route.name}</div>;
+});
+
+function RouteHost({ route, stack, visible }: { route: Route; stack: PageStack; visible: boolean }) {
   const layer =
     route.kind === 'page' ? 'route-page' : route.kind === 'sheet' ? 'route-sheet' : 'route-dialog';
   const onMask = () => {
@@ -20,11 +29,7 @@ function RouteHost({ route, stack, visible }: { route: Route; stack: PageStack; 
       >
         {route.kind !== 'page' && <div className="route-mask" onClick={onMask} />}
         <div className="route-body">
-          {Page ? (
-            <Page args={route.args} route={route} />
-          ) : (
-            <div className="route-missing">{route.name}</div>
-          )}
+          <RouteBody route={route} />
         </div>
       </div>
     </RouteContext.Provider>

@@ -1,16 +1,15 @@
 import { Button } from 'antd-mobile';
 import { tr } from './i18n';
 import { definePage, nav, type PageProps } from './navigation';
-import type { ConfirmOptions } from './ports';
+import type { ConfirmOptions } from './routes';
 
 /** A two-button dialog route; resolves true for confirm, false for cancel or a tap outside. */
 export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  const result = await nav.push<boolean>('ConfirmDialog', { ...options }, { kind: 'dialog' });
+  const result = await nav.push('ConfirmDialog', { ...options }, { kind: 'dialog' });
   return result === true;
 }
 
-function ConfirmDialog({ args }: PageProps) {
-  const options = args as unknown as ConfirmOptions;
+function ConfirmDialog({ args: options }: PageProps<'ConfirmDialog'>) {
   return (
     <div className="confirm-dialog" role="dialog">
       {options.title && <div className="confirm-dialog-title">{tr(options.title)}</div>}

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStack } from './navigation';
 import { type Controller, find, isRegistered, put, resetRegistry, withOwner } from './registry';
+import type { NoArgs } from './routes';
+
+/** The routes these stacks open. */
+type TestRoutes = Record<
+  'Home' | 'Picker' | 'Detail' | 'Login' | 'Email' | 'Code' | 'Confirm' | 'Sheet' | 'Dialog',
+  NoArgs
+>;
+const newStack = () => new PageStack<TestRoutes>();
 
 class Probe implements Controller {
   static log: string[] = [];
@@ -35,9 +43,9 @@ describe('controller registry', () => {
 
 describe('page stack', () => {
   it('push resolves with the result of back, and the bottom page is never removed', async () => {
-    const stack = new PageStack();
+    const stack = newStack();
     void stack.push('Home');
-    const opened = stack.push<number>('Picker');
+    const opened = stack.push('Picker');
     expect(stack.back(3)).toBe(true);
     await expect(opened).resolves.toBe(3);
     expect(stack.back()).toBe(false);
@@ -45,7 +53,7 @@ describe('page stack', () => {
   });
 
   it('closes the controllers of a route when it leaves the stack, and only those', () => {
-    const stack = new PageStack();
+    const stack = newStack();
     void stack.push('Home');
     withOwner(stack.top!.id, () => put(new Probe('home')));
     void stack.push('Detail');
@@ -59,7 +67,7 @@ describe('page stack', () => {
   });
 
   it('replace swaps the top route and settles the old one', async () => {
-    const stack = new PageStack();
+    const stack = newStack();
     void stack.push('Home');
     const email = stack.push('Email');
     void stack.replace('Code');
@@ -68,7 +76,7 @@ describe('page stack', () => {
   });
 
   it('the system back closes the top dialog, and a page that refuses it stays', () => {
-    const stack = new PageStack();
+    const stack = newStack();
     void stack.push('Home');
     stack.top!.refusesBack = true;
     void stack.push('Confirm', {}, { kind: 'dialog' });
@@ -78,7 +86,7 @@ describe('page stack', () => {
   });
 
   it('closeTo closes a route and everything above it', async () => {
-    const stack = new PageStack();
+    const stack = newStack();
     void stack.push('Home');
     const sheet = stack.push('Sheet', {}, { kind: 'sheet' });
     const sheetRoute = stack.top!;

@@ -1,6 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 import { releaseOwner } from './registry';
+import type { OpenParams, RouteName, RouteTable } from './routes';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -19,22 +20,64 @@ export interface Route {
   readonly settle: (result: unknown) => void;
 }
 
-export interface PageProps {
-  args: RouteArgs;
+/** What the page of route `N` is built with: its arguments and its route. */
+export interface PageProps<N extends RouteName = RouteName> {
+  args: RouteTable[N];
   route: Route;
 }
 
-export type PageComponent = ComponentType<PageProps>;
+/** A page as the stack renders it, whatever its route. */
+export type PageComponent = ComponentType<{ args: RouteArgs; route: Route }>;
 
-const pages = new Map<string, PageComponent>();
+/** Loads the chunk whose modules define one or more pages. */
+export type PageLoader = () => Promise<unknown>;
 
-/** Makes a page (or dialog, or sheet) reachable by its route name. */
-export function definePage(name: string, component: PageComponent): void {
-  pages.set(name, component);
-}
+const pages = observable.map<string, PageComponent>({}, { deep: false });
+const loaders = new Map<string, PageLoader>();
+/** Names whose chunk is on its way. */
+const loading = new Set<string>();
+/** Names whose chunk has arrived or failed; the page may still be missing. */
+const settled = observable.set<string>();
+
+/** Makes a page (or dialog, or sheet) reachable by its route name; its module calls this when it loads. */
+export const definePage = action(function definePage<N extends RouteName>(
+  name: N,
+  component: ComponentType<PageProps<N>>,
+): void {
+  pages.set(name, component as unknown as PageComponent);
+});
 
 export function pageComponent(name: string): PageComponent | undefined {
   return pages.get(name);
+}
+
+/** Names the chunk loader of each page that loads on its first opening. */
+export function definePageLoaders(table: { readonly [N in RouteName]?: PageLoader }): void {
+  for (const [name, load] of Object.entries(table)) if (load) loaders.set(name, load);
+}
+
+/**
+ * Starts loading a route's page; nothing when it is there, already loading or has no loader. A
+ * chunk that failed is asked for again.
+ */
+export function loadPage(name: string): void {
+  const load = loaders.get(name);
+  if (!load || pages.has(name) || loading.has(name)) return;
+  loading.add(name);
+  action(() => settled.delete(name))();
+  const settle = action(() => {
+    loading.delete(name);
+    settled.add(name);
+  });
+  load().then(settle, (error: unknown) => {
+    console.error(`page ${name} did not load:`, error);
+    settle();
+  });
+}
+
+/** True while a route's page is not there but its chunk is still to come. */
+export function isPageLoading(name: string): boolean {
+  return !pages.has(name) && loaders.has(name) && !settled.has(name);
 }
 
 export interface OpenOptions {
@@ -45,8 +88,11 @@ export interface OpenOptions {
 
 let nextId = 1;
 
-/** The navigation stack: pages at the bottom, dialogs and sheets above the page that opened them. */
-export class PageStack {
+/**
+ * The navigation stack: pages at the bottom, dialogs and sheets above the page that opened them.
+ * `Table` names the routes it opens and their arguments.
+ */
+export class PageStack<Table extends object = RouteTable> {
   routes: Route[] = [];
 
   constructor() {
@@ -62,32 +108,34 @@ export class PageStack {
   }
 
   /** Opens a route above the others; resolves with the value it is closed with. */
-  push<T = unknown>(name: string, args: RouteArgs = {}, options: OpenOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.routes.push(this.makeRoute(name, args, options, resolve as (result: unknown) => void));
+  push<N extends keyof Table & string>(
+    name: N,
+    ...params: OpenParams<Table[N], OpenOptions>
+  ): Promise<unknown> {
+    const [args, options = {}] = params;
+    return new Promise<unknown>((resolve) => {
+      this.routes.push(this.makeRoute(name, (args ?? {}) as RouteArgs, options, resolve));
     });
   }
 
   /** Replaces the top route. */
-  replace<T = unknown>(
-    name: string,
-    args: RouteArgs = {},
-    options: OpenOptions = {},
-  ): Promise<T | undefined> {
+  replace<N extends keyof Table & string>(
+    name: N,
+    ...params: OpenParams<Table[N], OpenOptions>
+  ): Promise<unknown> {
     const old = this.routes.pop();
     if (old) this.closeRoute(old, undefined);
-    return this.push<T>(name, args, options);
+    return this.push(name, ...params);
   }
 
   /** Empties the stack and opens one route. */
-  clearAndReplace<T = unknown>(
-    name: string,
-    args: RouteArgs = {},
-    options: OpenOptions = {},
-  ): Promise<T | undefined> {
+  clearAndReplace<N extends keyof Table & string>(
+    name: N,
+    ...params: OpenParams<Table[N], OpenOptions>
+  ): Promise<unknown> {
     const old = this.routes.splice(0).reverse();
     for (const route of old) this.closeRoute(route, undefined);
-    return this.push<T>(name, args, options);
+    return this.push(name, ...params);
   }
 
   /** Closes the top route with a result; the bottom page is never removed. */
@@ -122,6 +170,7 @@ export class PageStack {
     settle: (result: unknown) => void,
   ): Route {
     const kind = options.kind ?? 'page';
+    loadPage(name);
     return {
       id: nextId++,
       name,

@@ -1,16 +1,12 @@
 // The UI effects a controller may cause, handed to it by the page that registers it.
 import type { PageStack } from './navigation';
+import type { ConfirmOptions } from './routes';
+
+export type { ConfirmOptions };
 
 export interface ToastOptions {
   center?: boolean;
   durationMs?: number;
-}
-
-export interface ConfirmOptions {
-  title?: string;
-  content: string;
-  cancelText?: string;
-  confirmText?: string;
 }
 
 export interface LoadingOptions {

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { kv } from '../platform/kv';
+import { MemoryBackend, openKv } from '../test/kv';
 import { Session } from './session';
 import { prefs } from './storedKeys';
 

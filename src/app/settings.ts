@@ -37,8 +37,6 @@ export const settings = {
   /** WeChat sign-in registration; empty where WeChat sign-in is not offered. */
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, ''),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
-  /** "sim" uses the simulated Bluetooth central, anything else the native one. */
-  ble: pick(env.VITE_BLE, 'sim'),
 };
 
 export type Settings = typeof settings;

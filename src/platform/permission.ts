@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { service } from './services';
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -6,7 +7,7 @@ export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unknown';
 export type PermissionQuery = () => Promise<PermissionStatus>;
 
 /** In a browser the Permissions API knows "bluetooth" where Web Bluetooth exists; elsewhere unknown. */
-const platformQuery: PermissionQuery = async () => {
+export const platformBluetoothPermission: PermissionQuery = async () => {
   if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !navigator.permissions) {
     return 'unknown';
   }
@@ -18,13 +19,6 @@ const platformQuery: PermissionQuery = async () => {
   }
 };
 
-let query: PermissionQuery = platformQuery;
-
 export function bluetoothScanPermission(): Promise<PermissionStatus> {
-  return query();
-}
-
-/** Puts another query in place (tests); null goes back to the platform's. */
-export function setBluetoothScanPermission(next: PermissionQuery | null): void {
-  query = next ?? platformQuery;
+  return service('permission')();
 }

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { service } from './services';
 
 /** Opens an address in the system browser; false when the platform could not open it. */
 export type UrlOpener = (url: string) => Promise<boolean>;
@@ -23,16 +24,10 @@ const webOpener: UrlOpener = async (url) => {
   return true;
 };
 
-const platformOpener: UrlOpener = (url) =>
+/** The platform's system browser. */
+export const systemBrowserOpener: UrlOpener = (url) =>
   Capacitor.isNativePlatform() ? nativeOpener(url) : webOpener(url);
 
-let opener: UrlOpener = platformOpener;
-
 export function openUrl(url: string): Promise<boolean> {
-  return opener(url);
-}
-
-/** Puts another opener in place (tests); null goes back to the platform's. */
-export function setUrlOpener(next: UrlOpener | null): void {
-  opener = next ?? platformOpener;
+  return service('openUrl')(url);
 }

@@ -1,4 +1,7 @@
-// Every page registers its route name when its module loads.
+import { definePageLoaders } from '../app/navigation';
+
+// The first pages chunk: the dialogs, the login pages and the home frame with its four tabs.
+// Each page registers its route name when its module loads.
 import '../app/dialogs';
 import '../app/LoadingDialog';
 import './login/LoginLoadingDialog';
@@ -9,10 +12,17 @@ import './login/NewLoginGetCodeScreen';
 import './login/NewLoginScreen';
 import './home/MyHomePage';
 import './home/NewMainSportScreen';
-import './user_data_settings/NewUserDataNickNameSettingsScreen';
-import './user_data_settings/NewUserDataAgeSettingsScreen';
-import './user_data_settings/NewUserDataHeightSettingsScreen';
-import './user_data_settings/NewUserDataWeightSettingsScreen';
-import './user_data_settings/NewUserDataGoalSettingsScreen';
-import './home/GoalSettingScreen';
 import './device_connect/DeviceConnectScreen';
+
+// Every other feature is a chunk of its own, loaded when one of its routes first opens.
+const newUserWizard = () => import('./user_data_settings/userDataSettings');
+const goalSetting = () => import('./home/GoalSettingScreen');
+
+definePageLoaders({
+  NewUserDataNickNameSettingsScreen: newUserWizard,
+  NewUserDataAgeSettingsScreen: newUserWizard,
+  NewUserDataHeightSettingsScreen: newUserWizard,
+  NewUserDataWeightSettingsScreen: newUserWizard,
+  NewUserDataGoalSettingsScreen: newUserWizard,
+  GoalSettingScreen: goalSetting,
+});

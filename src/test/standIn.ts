@@ -7,12 +7,11 @@ import type { LoggedRequest } from '../../server/requestLog';
 import { nav } from '../app/navigation';
 import { resetRegistry } from '../app/registry';
 import { configureSettings, settings } from '../app/settings';
-import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { type KvStore, MemoryBackend, openKv } from '../platform/kv';
-import { setBluetoothScanPermission } from '../platform/permission';
-import { setUrlOpener } from '../platform/urlOpener';
-import { FakeWeChatSdk, setWeChatSdk } from '../platform/wechat';
+import type { KvStore } from '../platform/kv';
 import { DioUtil } from '../util/DioUtil';
+import type { FakeConnectivity, FakeWeChatSdk } from './fakes';
+import { openKv } from './kv';
+import { clearServices, installTestServices } from './services';
 
 export const ORIGIN = 'http://stand-in.test';
 export const PASS = 'pass-main';
@@ -63,17 +62,8 @@ export async function openWorld(): Promise<World> {
     appPassCourse: COURSE_PASS,
   });
   DioUtil.resetForTests();
-  const store = await openKv(new MemoryBackend());
-  const connectivity = new FakeConnectivity(['wifi']);
-  setConnectivity(connectivity);
-  const wechat = new FakeWeChatSdk();
-  setWeChatSdk(wechat);
-  setBluetoothScanPermission(async () => 'granted');
-  const opened: string[] = [];
-  setUrlOpener(async (url) => {
-    opened.push(url);
-    return true;
-  });
+  const store = await openKv();
+  const { connectivity, wechat, opened } = installTestServices();
   nav.clearAndReplace('Blank');
   return {
     app,
@@ -94,10 +84,7 @@ export async function openWorld(): Promise<World> {
       nav.clearAndReplace('Blank');
       vi.useRealTimers();
       vi.unstubAllGlobals();
-      setConnectivity(null);
-      setWeChatSdk(null);
-      setBluetoothScanPermission(null);
-      setUrlOpener(null);
+      clearServices();
       configureSettings(original);
       DioUtil.resetForTests();
       await app.close();

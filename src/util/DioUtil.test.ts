@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { cloudHeaders } from '../api/headers';
 import { configureSettings, settings } from '../app/settings';
 import type { JsonObject } from '../model/json';
-import { kv, MemoryBackend, openKv } from '../platform/kv';
+import { kv } from '../platform/kv';
+import { MemoryBackend, openKv } from '../test/kv';
 import { DioUtil, type RequestData, type RequestOptions } from './DioUtil';
 
 interface Seen {

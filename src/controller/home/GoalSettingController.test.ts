@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, type RouteArgs } from '../../app/navigation';
 import { isRegistered, put, resetRegistry, withOwner } from '../../app/registry';
 import { prefs } from '../../app/storedKeys';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
+import { kv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { GOAL_LOADING_MS, GoalSettingController } from './GoalSettingController';
 

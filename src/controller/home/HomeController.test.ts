@@ -3,7 +3,7 @@ import { nav } from '../../app/navigation';
 import { isRegistered, put, withOwner } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs, type StoredKey } from '../../app/storedKeys';
-import { setBluetoothScanPermission } from '../../platform/permission';
+import { setServices } from '../../platform/services';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
@@ -85,7 +85,7 @@ describe('start', () => {
   });
 
   it('writes AllowGetPermission false when the scan permission is denied', async () => {
-    setBluetoothScanPermission(async () => 'denied');
+    setServices({ permission: async () => 'denied' });
     await signIn();
     await openHome();
     expect(prefs().get('AllowGetPermission')).toBe(false);
@@ -348,17 +348,17 @@ describe('profile poll', () => {
 
 describe('tab changes', () => {
   it.each([
-    [2, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'Dialog']],
+    [2, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'LoadingDialog']],
     [2, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage']],
-    [3, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'Dialog']],
-    [3, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage', 'Dialog']],
+    [3, { HeadImageHash: 'h9', userName: 'Stored' }, ['Stored', 'h9'], ['MyHomePage', 'LoadingDialog']],
+    [3, { userName: 'Stored' }, ['Demo', ''], ['MyHomePage', 'LoadingDialog']],
   ])('tab %i with %j shows %j and leaves %j', async (tab, keys, shown, stack) => {
     await signIn();
     const home = await openHome();
     prefs().remove('HeadImageHash');
     for (const [key, value] of Object.entries(keys)) prefs().set(key as 'userName' | 'HeadImageHash', value);
-    void nav.push('Dialog', {}, { kind: 'dialog' });
-    void nav.push('Sheet', {}, { kind: 'sheet' });
+    void nav.push('LoadingDialog', {}, { kind: 'dialog' });
+    void nav.push('Blank', {}, { kind: 'sheet' });
     home.changePage(tab);
     expect([home.nickName, home.headImageHash]).toEqual(shown);
     expect(nav.names).toEqual(stack);

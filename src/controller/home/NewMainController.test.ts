@@ -8,8 +8,9 @@ import { put, resetRegistry } from '../../app/registry';
 import { session } from '../../app/session';
 import { configureSettings, settings } from '../../app/settings';
 import { prefs, type StoredKey, type StoredValue } from '../../app/storedKeys';
-import { kv, MemoryBackend, openKv } from '../../platform/kv';
-import { setUrlOpener } from '../../platform/urlOpener';
+import { kv } from '../../platform/kv';
+import { setServices } from '../../platform/services';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
@@ -217,9 +218,11 @@ describe('shortcut row and cards', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const opened: string[] = [];
     const answers = [true, false];
-    setUrlOpener(async (url) => {
-      opened.push(url);
-      return answers.shift() ?? false;
+    setServices({
+      openUrl: async (url) => {
+        opened.push(url);
+        return answers.shift() ?? false;
+      },
     });
     const controller = dashboard();
     await controller.jumpCardScreenNotChinese(5);
@@ -228,7 +231,7 @@ describe('shortcut row and cards', () => {
     expect(opened).toEqual(['http://manual.test/', 'http://manual.test/']);
     expect(error).toHaveBeenCalledWith('Could not launch http://manual.test/');
     expect(ports.toasts).toEqual([]);
-    setUrlOpener(null);
+    setServices({ openUrl: undefined });
     error.mockRestore();
   });
 

@@ -4,6 +4,7 @@ import { showLoading } from '../../app/loading';
 import { nav } from '../../app/navigation';
 import type { LoadingHandle, LoadingOptions } from '../../app/ports';
 import { isRegistered, put, withOwner } from '../../app/registry';
+import type { RouteName } from '../../app/routes';
 import { Prefs } from '../../app/storedKeys';
 import { FakePorts } from '../../test/ports';
 import { openWorld, type World } from '../../test/standIn';
@@ -24,7 +25,7 @@ let ports: LoginPorts;
 let login: NewLoginController;
 
 /** The stack as the login pages build it: the first login page registers the controller. */
-function openLogin(...above: string[]): void {
+function openLogin(...above: RouteName[]): void {
   void nav.clearAndReplace('NewLoginScreen');
   login = withOwner(nav.top!.id, () => put(new NewLoginController(ports)));
   for (const page of above) void nav.push(page);

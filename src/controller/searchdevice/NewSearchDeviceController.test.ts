@@ -3,12 +3,12 @@ import { showLoading } from '../../app/loading';
 import { nav } from '../../app/navigation';
 import { Prefs } from '../../app/storedKeys';
 import type { Central } from '../../platform/ble/central';
-import { MemoryBackend, openKv } from '../../platform/kv';
 import type { KvStore } from '../../platform/kv/store';
 import { createSimCentral } from '../../sim';
 import { SimFitnessMachine } from '../../sim/SimFitnessMachine';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { BlueUuid } from '../../util/BlueUuid';
 import { lastFour } from './lastFour';
@@ -48,7 +48,7 @@ beforeEach(() => {
   ports = new FakePorts();
   world = new SimWorld();
   central = createSimCentral(world);
-  nav.clearAndReplace('Home');
+  nav.clearAndReplace('Blank');
 });
 
 afterEach(() => {
@@ -215,9 +215,9 @@ describe('opening a remembered device', () => {
     expect(ports.spinners.map((spinner) => spinner.options)).toEqual([undefined]);
     expect(spinnerShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([nav.names, spinnerShown()]).toEqual([['Home'], true]);
+    expect([nav.names, spinnerShown()]).toEqual([['Blank'], true]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([nav.names, spinnerShown()]).toEqual([['Home', WORKOUT_ROUTE], false]);
+    expect([nav.names, spinnerShown()]).toEqual([['Blank', WORKOUT_ROUTE], false]);
     expect(nav.top?.args.Device).toMatchObject({ name: 'KORA-PV4803F2A' });
     expect(controller.isWorkoutOpen).toBe(true);
     nav.back();
@@ -231,7 +231,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
     expect(ports.toasts).toEqual([{ text: 'Connect Fail', options: { center: true } }]);
-    expect([nav.names, spinnerShown()]).toEqual([['Home'], false]);
+    expect([nav.names, spinnerShown()]).toEqual([['Blank'], false]);
     expect(controller.rememberedNames).toEqual(['KORA-PV4803F2A']);
   });
 
@@ -242,7 +242,7 @@ describe('opening a remembered device', () => {
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
     expect(ports.toasts).toEqual([{ text: 'Connect Fail', options: { center: true } }]);
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
   });
 
   it('opens the exact device even when a longer name is heard after it', async () => {
@@ -259,7 +259,7 @@ describe('opening a remembered device', () => {
     await start([name]);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(6000);
-    expect([nav.names, spinnerShown()]).toEqual([['Home'], false]);
+    expect([nav.names, spinnerShown()]).toEqual([['Blank'], false]);
     expect(controller.isWorkoutOpen).toBe(false);
     expect(ports.toasts).toEqual([]);
   });
@@ -270,10 +270,10 @@ describe('opening a remembered device', () => {
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([nav.names, spinnerShown()]).toEqual([['Home'], true]);
+    expect([nav.names, spinnerShown()]).toEqual([['Blank'], true]);
     world.setAdapter(true);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
   });
 
   it('still opens the workout when the user dismissed the spinner', async () => {
@@ -282,10 +282,10 @@ describe('opening a remembered device', () => {
     ports.loading = showLoading;
     await start(['KORA-PV4803F2A']);
     controller.openDevice(0);
-    expect(nav.names).toEqual(['Home', 'LoadingDialog']);
+    expect(nav.names).toEqual(['Blank', 'LoadingDialog']);
     nav.back();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
   });
 
   it('a second tap while the first check waits to open opens only the second device', async () => {
@@ -296,7 +296,7 @@ describe('opening a remembered device', () => {
     await vi.advanceTimersByTimeAsync(5500);
     controller.openDevice(1);
     await vi.advanceTimersByTimeAsync(7000);
-    expect(nav.names).toEqual(['Home', WORKOUT_ROUTE]);
+    expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
     expect(nav.top?.args.Device).toMatchObject({ name: 'DQ-LX720B71C' });
   });
 
@@ -312,6 +312,6 @@ describe('opening a remembered device', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.names).toEqual(['Home']);
+    expect(nav.names).toEqual(['Blank']);
   });
 });

@@ -6,7 +6,7 @@ import { put, resetRegistry, withOwner } from '../../app/registry';
 import { session } from '../../app/session';
 import { configureSettings, settings } from '../../app/settings';
 import { prefs } from '../../app/storedKeys';
-import { MemoryBackend, openKv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { DioUtil } from '../../util/DioUtil';
 import { NewUserDataSettingController } from './NewUserDataSettingController';

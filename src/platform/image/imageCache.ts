@@ -1,6 +1,14 @@
-/** Network pictures fetched with their caller's headers and kept in the browser's Cache Storage. */
+import { service } from '../services';
+
+/** Network pictures fetched with their caller's headers and kept on disk. */
+export interface ImageCache {
+  /** An object URL for the picture; one fetch per URL and run, later runs read the disk cache. */
+  load(url: string, headers?: Record<string, string>): Promise<string>;
+  /** Drops one picture from memory and disk (a changed avatar under the same address). */
+  forget(url: string): Promise<void>;
+}
+
 const CACHE_NAME = 'skarvo-images';
-const objectUrls = new Map<string, Promise<string>>();
 
 async function openCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return null;
@@ -23,21 +31,34 @@ async function fetchPicture(url: string, headers: Record<string, string>): Promi
   return URL.createObjectURL(await response.blob());
 }
 
+/** Pictures in the browser's Cache Storage. */
+export class CacheStorageImages implements ImageCache {
+  private readonly objectUrls = new Map<string, Promise<string>>();
+
+  load(url: string, headers: Record<string, string> = {}): Promise<string> {
+    let pending = this.objectUrls.get(url);
+    if (!pending) {
+      pending = fetchPicture(url, headers);
+      this.objectUrls.set(url, pending);
+      pending.catch(() => this.objectUrls.delete(url));
+    }
+    return pending;
+  }
+
+  async forget(url: string): Promise<void> {
+    const pending = this.objectUrls.get(url);
+    this.objectUrls.delete(url);
+    if (pending) pending.then((objectUrl) => URL.revokeObjectURL(objectUrl)).catch(() => undefined);
+    await (await openCache())?.delete(url);
+  }
+}
+
 /** An object URL for the picture; one fetch per URL and run, later runs read the disk cache. */
 export function loadPicture(url: string, headers: Record<string, string> = {}): Promise<string> {
-  let pending = objectUrls.get(url);
-  if (!pending) {
-    pending = fetchPicture(url, headers);
-    objectUrls.set(url, pending);
-    pending.catch(() => objectUrls.delete(url));
-  }
-  return pending;
+  return service('images').load(url, headers);
 }
 
 /** Drops one picture from memory and disk (a changed avatar under the same address). */
-export async function forgetPicture(url: string): Promise<void> {
-  const pending = objectUrls.get(url);
-  objectUrls.delete(url);
-  if (pending) pending.then((objectUrl) => URL.revokeObjectURL(objectUrl)).catch(() => undefined);
-  await (await openCache())?.delete(url);
+export function forgetPicture(url: string): Promise<void> {
+  return service('images').forget(url);
 }

@@ -6,16 +6,6 @@ export interface KvBackend {
 
 export type KvFileName = 'main' | 'backup';
 
-export class MemoryBackend implements KvBackend {
-  readonly files = new Map<KvFileName, string>();
-  async read(name: KvFileName): Promise<string | null> {
-    return this.files.get(name) ?? null;
-  }
-  async write(name: KvFileName, text: string): Promise<void> {
-    this.files.set(name, text);
-  }
-}
-
 /** The browser's own storage: one entry per file. */
 export class LocalStorageBackend implements KvBackend {
   constructor(private readonly prefix = 'skarvo.store') {}

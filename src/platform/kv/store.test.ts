@@ -2,8 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type KvBackend, type KvFileName, MemoryBackend } from './backend';
-import { NodeFileBackend } from './nodeFileBackend';
+import { MemoryBackend } from '../../test/kv';
+import { NodeFileBackend } from '../../test/nodeFileBackend';
+import type { KvBackend, KvFileName } from './backend';
 import { KvStore } from './store';
 
 async function reopen(backend: KvBackend): Promise<KvStore> {

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NewMainController } from '../../controller/home/NewMainController';
-import { MemoryBackend, openKv } from '../../platform/kv';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { ThemChange } from '../../util/ThemChange';
 import { DashboardRings, stepArc } from './DashboardRings';

@@ -9,7 +9,7 @@ import { TitleBar } from '../common/TitleBar';
 import './goalSetting.css';
 
 /** The sport-goal page: a goal type and a level fix the daily goals; Confirm stores them. */
-const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProps) {
+const GoalSettingScreen = observer(function GoalSettingScreen({ args }: PageProps<'GoalSettingScreen'>) {
   const goal = useController(() => new GoalSettingController(appPorts, args));
   if (goal.isLoading) {
     return <div className="goal-loading">{tr('Loading....')}</div>;

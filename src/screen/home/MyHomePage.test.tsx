@@ -10,8 +10,8 @@ import { NewCourseListHomeController } from '../../controller/course/NewCourseLi
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
 import { HomeController } from '../../controller/home/HomeController';
 import { NewMainController } from '../../controller/home/NewMainController';
-import { MemoryBackend, openKv } from '../../platform/kv';
-import { setBluetoothScanPermission } from '../../platform/permission';
+import { setServices } from '../../platform/services';
+import { MemoryBackend, openKv } from '../../test/kv';
 import './MyHomePage';
 
 /** A tab page of another feature, with a controller of its own. */
@@ -30,7 +30,7 @@ function ProbeHealthPage() {
 beforeEach(async () => {
   await openKv(new MemoryBackend());
   session().setToken('token');
-  setBluetoothScanPermission(async () => 'granted');
+  setServices({ permission: async () => 'granted' });
   vi.stubGlobal('fetch', async () => Response.json({ code: '401', msg: 'refused', data: null }));
   definePage('NewMainSportScreen', ProbeHealthPage);
 });
@@ -42,7 +42,7 @@ afterEach(() => {
   });
   resetRegistry();
   vi.unstubAllGlobals();
-  setBluetoothScanPermission(null);
+  setServices({ permission: undefined });
 });
 
 async function openHome() {

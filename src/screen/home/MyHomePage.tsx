@@ -5,6 +5,7 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, type PageProps, pageComponent, type Route } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
+import type { RouteName } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { NewCourseListHomeController } from '../../controller/course/NewCourseListHomeController';
 import { ExercisePlanController } from '../../controller/exercise_plan/ExercisePlanController';
@@ -16,7 +17,7 @@ import './home.css';
 interface Tab {
   label: string;
   /** The route name of the page this tab shows. */
-  page: string;
+  page: RouteName;
   icon: string;
   selectedIcon: string;
 }

@@ -3,6 +3,7 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage, nav } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
+import type { RouteName } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { showToast } from '../../app/toast';
 import { NewLoginController } from '../../controller/login/NewLoginController';
@@ -15,7 +16,7 @@ const AGREE_FIRST = 'Please agree to the User Agreement and Privacy Policy';
 /** The first login page: the two ways in and the agreement tick. */
 const NewLoginScreen = observer(function NewLoginScreen() {
   const login = useController(() => new NewLoginController(appPorts));
-  const open = (page: string) => {
+  const open = (page: RouteName) => {
     if (login.privacyAgreed) void nav.push(page);
     else showToast(tr(AGREE_FIRST));
   };

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { KvBackend, KvFileName } from './backend';
+import type { KvBackend, KvFileName } from '../platform/kv/backend';
 
 /** The store's two copies as files in a folder (Node: tests and benchmarks). */
 export class NodeFileBackend implements KvBackend {

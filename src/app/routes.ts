@@ -1,0 +1,86 @@
+import type { BleDevice } from '../platform/ble/types';
+
+/** The arguments of a route that takes none: it may be opened with `{}` or without arguments. */
+export type NoArgs = Record<string, never>;
+
+/** The two-button dialog's texts. */
+export type ConfirmOptions = {
+  title?: string;
+  content: string;
+  cancelText?: string;
+  confirmText?: string;
+};
+
+/** Today's achievements the goal page shows beside the goals (minutes, MET, kcal). */
+export type GoalSettingArgs = {
+  realKcal?: number;
+  realStrength?: number;
+  realDuring?: number;
+};
+
+/** What a login hands the home frame. */
+export type HomeArgs = {
+  token?: string;
+  userId?: number;
+};
+
+/** The workout page opens with the device it drives. */
+export type WorkoutArgs = {
+  Device: BleDevice;
+};
+
+/**
+ * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
+ * sheets share the table; a name whose page is not built yet shows a placeholder.
+ */
+export interface RouteTable {
+  // Dialogs
+  ConfirmDialog: ConfirmOptions;
+  LoadingDialog: NoArgs;
+  LoginLoadingDialog: NoArgs;
+
+  // Login
+  NewLoginScreen: NoArgs;
+  NewAccountLoginScreen: NoArgs;
+  NewEmailLoginScreen: NoArgs;
+  NewLoginGetCodeScreen: NoArgs;
+  NewFindPasswordScreen: NoArgs;
+
+  // Home frame and its four tabs
+  MyHomePage: HomeArgs;
+  NewMainSportScreen: NoArgs;
+  NewCourseListHomePageScreen: NoArgs;
+  DeviceConnectScreen: NoArgs;
+  NewAboutScreen: NoArgs;
+
+  // New-user body-data wizard
+  NewUserDataNickNameSettingsScreen: NoArgs;
+  NewUserDataAgeSettingsScreen: NoArgs;
+  NewUserDataHeightSettingsScreen: NoArgs;
+  NewUserDataWeightSettingsScreen: NoArgs;
+  NewUserDataGoalSettingsScreen: NoArgs;
+
+  // Goals
+  GoalSettingScreen: GoalSettingArgs;
+
+  // Opened from the home frame
+  NewRankingScreen: NoArgs;
+  DailCheckInScreen: NoArgs;
+  ExercisePlanScreen: NoArgs;
+  ExercisePlanThirdScreen: NoArgs;
+  NewMedalScreen: NoArgs;
+  NewTopRecordScreen: NoArgs;
+  AboutUserHeadScreen: NoArgs;
+
+  // Workout
+  NewSportSelectModeScreen: WorkoutArgs;
+
+  /** An empty page that unit tests start the stack from. */
+  Blank: NoArgs;
+}
+
+export type RouteName = keyof RouteTable;
+
+/** The parameters after the route name: arguments (optional when a route needs none), then options. */
+export type OpenParams<Args, Options> =
+  Record<never, never> extends Args ? [args?: Args, options?: Options] : [args: Args, options?: Options];

@@ -1,0 +1,35 @@
+import type { BleCentral } from './ble/types';
+import type { Connectivity } from './connectivity';
+import type { DeviceServices } from './device';
+import type { ImageCache } from './image/imageCache';
+import type { KvStore } from './kv/store';
+import type { PermissionQuery } from './permission';
+import type { UrlOpener } from './urlOpener';
+import type { WeChatSdk } from './wechat';
+
+/** Every service of the world outside the app, as one object. */
+export interface Services {
+  kv: KvStore;
+  ble: BleCentral;
+  connectivity: Connectivity;
+  device: DeviceServices;
+  /** The Bluetooth-scan permission's status. */
+  permission: PermissionQuery;
+  openUrl: UrlOpener;
+  wechat: WeChatSdk;
+  images: ImageCache;
+}
+
+const current: Partial<Services> = {};
+
+/** Puts services in place: start-up gives every one at once, a test the ones it replaces. */
+export function setServices(changes: Partial<Services>): void {
+  Object.assign(current, changes);
+}
+
+/** One platform service; a clear error when it has not been set. */
+export function service<Name extends keyof Services>(name: Name): Services[Name] {
+  const found = current[name];
+  if (found === undefined) throw new Error(`platform service "${name}" is not set`);
+  return found;
+}

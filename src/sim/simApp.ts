@@ -1,0 +1,9 @@
+import type { BleCentral } from '../platform/ble/types';
+import { createSimCentral, simWorld } from '.';
+
+export { SimPanel } from './SimPanel';
+
+/** The central of a sim build: the simulated surroundings with the default devices. */
+export function simulatedCentral(): BleCentral {
+  return createSimCentral(simWorld());
+}

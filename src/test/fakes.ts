@@ -1,0 +1,59 @@
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import type { WeChatRegistration, WeChatResponse, WeChatSdk } from '../platform/wechat';
+
+/** A switchable connectivity for tests. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<(results: ConnectivityResult[]) => void>();
+  /** When set, `check` fails with it. */
+  checkError: Error | null = null;
+
+  constructor(public results: ConnectivityResult[] = ['wifi']) {}
+
+  async check(): Promise<ConnectivityResult[]> {
+    if (this.checkError) throw this.checkError;
+    return [...this.results];
+  }
+
+  onChange(listener: (results: ConnectivityResult[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reports a change to every subscriber. */
+  set(results: ConnectivityResult[]): void {
+    this.results = results;
+    for (const listener of [...this.listeners]) listener([...results]);
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+}
+
+/** A WeChat SDK for tests: records the registration and emits the responses a test gives it. */
+export class FakeWeChatSdk implements WeChatSdk {
+  registration: WeChatRegistration | null = null;
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+
+  async register(registration: WeChatRegistration): Promise<boolean> {
+    this.registration = registration;
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+}
