@@ -49,12 +49,12 @@ const cloudRoutes: FastifyPluginAsync[] = [
 const WEEK_SECONDS = 7 * 24 * 3600;
 
 function hostPrefixOf(url: string): string | null {
-  const path = url.split('?', 1)[0];
+  const path = url.split('?', 1)[0] ?? '';
   return hostPrefixes.find((prefix) => path === prefix || path.startsWith(`${prefix}/`)) ?? null;
 }
 
 function pathBelow(prefix: string, url: string): string {
-  return url.split('?', 1)[0].slice(prefix.length) || '/';
+  return (url.split('?', 1)[0] ?? '').slice(prefix.length) || '/';
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -135,7 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (distDir) app.register(fastifyStatic, { root: distDir });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?', 1)[0];
+    const path = request.url.split('?', 1)[0] ?? '';
     const appPage =
       distDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&

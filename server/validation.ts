@@ -10,10 +10,10 @@ export function invalidInputMessage(error: {
   validationContext?: string;
 }): string {
   const [first] = error.validation;
-  const key = first.instancePath.split('/').filter(Boolean).join('.');
+  const key = (first?.instancePath ?? '').split('/').filter(Boolean).join('.');
   // A mismatch of the whole part (a body that is not an object) names the part.
   const part = error.validationContext === 'querystring' ? 'query' : (error.validationContext ?? 'request');
-  return `${key || part} must be ${first.message}`;
+  return `${key || part} must be ${first?.message ?? 'valid'}`;
 }
 
 /**

@@ -51,7 +51,7 @@ describe('sign-in', () => {
       }),
     ).toMatchObject({ code: '200' });
     const [sent] = app.standIn.store.outbox('neo@skarvo.test');
-    const reply = await login('neo@skarvo.test', sent.code);
+    const reply = await login('neo@skarvo.test', sent!.code);
     expect(reply).toMatchObject({
       code: '201',
       data: { userInfo: { mailAddress: 'neo@skarvo.test', hasPsw: false } },

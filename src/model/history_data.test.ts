@@ -29,7 +29,7 @@ describe('HistoryData', () => {
     expect(json).toEqual(reply);
     const page = json.data as { dataList: object[] };
     expect(Object.keys(page)).toEqual(['dataList', 'currentPageNum', 'totalElements', 'totalPages']);
-    expect(Object.keys(page.dataList[0])).toEqual(Object.keys(record));
+    expect(Object.keys(page.dataList[0] ?? {})).toEqual(Object.keys(record));
   });
 
   it('writes a page without records with its three totals only', () => {

@@ -66,6 +66,6 @@ describe('mistyped replies', () => {
 
   it('takes a whole number where a real is expected', () => {
     const model = HistoryData.fromJson({ data: { dataList: [{ calories: 12 }] } });
-    expect(model.data?.dataList?.[0].calories).toBe(12);
+    expect(model.data?.dataList?.[0]?.calories).toBe(12);
   });
 });

@@ -71,7 +71,7 @@ export function jsonList<Item extends z.ZodType>(item: Item) {
 export function parseJson<Schema extends z.ZodType>(schema: Schema, map: JsonObject): z.output<Schema> {
   const result = schema.safeParse(map);
   if (result.success) return result.data;
-  const { path, message } = result.error.issues[0];
+  const { path, message } = result.error.issues[0] ?? { path: [], message: 'a readable reply' };
   const last = path.at(-1);
   const key = typeof last === 'number' ? `${String(path.at(-2))}[${last}]` : String(last ?? 'reply');
   throw new FormatError(key, message, valueAt(map, path));

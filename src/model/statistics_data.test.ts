@@ -15,7 +15,7 @@ describe('StatisticsData', () => {
     const model = StatisticsData.fromJson(reply);
     expect(model.data?.map((e) => e.sportCount)).toEqual([120, 5]);
     expect(model.toJson()).toEqual({ code: '200', data: reply.data });
-    expect(Object.keys((model.toJson().data as object[])[0])).toEqual(Object.keys(entry));
+    expect(Object.keys((model.toJson().data as object[])[0] ?? {})).toEqual(Object.keys(entry));
   });
 
   it.each([

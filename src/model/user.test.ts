@@ -38,7 +38,7 @@ describe('UserInfos', () => {
     expect(Object.keys(json.data as object)).toEqual(['userInfo', 'thirdPartInfos']);
     const data = json.data as { userInfo: object; thirdPartInfos: object[] };
     expect(Object.keys(data.userInfo)).toEqual(Object.keys(profile));
-    expect(Object.keys(data.thirdPartInfos[0])).toEqual(Object.keys(wechat));
+    expect(Object.keys(data.thirdPartInfos[0] ?? {})).toEqual(Object.keys(wechat));
   });
 
   it.each([

@@ -142,7 +142,7 @@ describe('goal presets', () => {
     expect([page.levelName, ...goals(page)]).toEqual([name, minutes, met, kcal]);
     expect(page.getGoalSportTypeSelectIndex()).toBe(type * 3 + level);
     expect(page.pictureUrl).toBe(`images/sportSettingPIC/en/${type * 3 + level}.png`);
-    expect(page.levels).toEqual(page.levelsByType[page.goalTypes[type]]);
+    expect(page.levels).toEqual(page.levelsByType[page.goalTypes[type]!]);
     expect(page.description.endsWith(`\n\n${text}\n`)).toBe(true);
   });
 

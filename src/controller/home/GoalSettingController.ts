@@ -95,7 +95,7 @@ export class GoalSettingController implements Controller {
     this.readArguments();
     this.typeIndex = storedPosition('firstSettingIndex');
     this.levelIndex = storedPosition('secondSettingIndex');
-    this.levelName = this.levelsOf(this.typeIndex)[this.levelIndex];
+    this.levelName = this.levelsOf(this.typeIndex)[this.levelIndex] ?? '';
     ensureGoalDefaults();
     const store = prefs();
     this.goalduring = store.get('GoalDuring') ?? this.goalduring;
@@ -116,22 +116,22 @@ export class GoalSettingController implements Controller {
   /** The goals of the chosen type and level. */
   selectGoalDate(): void {
     const k = this.getGoalSportTypeSelectIndex();
-    this.goalduring = this.presetMinutes[k];
-    this.goalstrength = this.presetMet[k];
-    this.goalKcal = this.presetKcal[k];
+    this.goalduring = this.presetMinutes[k] ?? this.goalduring;
+    this.goalstrength = this.presetMet[k] ?? this.goalstrength;
+    this.goalKcal = this.presetKcal[k] ?? this.goalKcal;
   }
 
   /** A type button: that type with its first level. */
   selectType(index: number): void {
     this.typeIndex = index;
     this.levelIndex = 0;
-    this.levelName = this.levelsOf(index)[0];
+    this.levelName = this.levelsOf(index)[0] ?? '';
     this.selectGoalDate();
   }
 
   /** A level button of the chosen type. */
   selectLevel(index: number): void {
-    this.levelName = this.levelsOf(this.typeIndex)[index];
+    this.levelName = this.levelsOf(this.typeIndex)[index] ?? '';
     this.levelIndex = index;
     this.selectGoalDate();
   }
@@ -162,7 +162,7 @@ export class GoalSettingController implements Controller {
   }
 
   private levelsOf(typeIndex: number): readonly string[] {
-    return this.levelsByType[this.goalTypes[typeIndex] ?? this.goalTypes[0]];
+    return this.levelsByType[this.goalTypes[typeIndex] ?? this.goalTypes[0] ?? ''] ?? [];
   }
 
   private finishLoading(): void {

@@ -264,7 +264,7 @@ describe('sign-out', () => {
     expect(nav.names).toEqual(['NewLoginScreen']);
     expect(home.nickName).toBe('');
     await world.settle();
-    const request = world.requests('/api/user/signOut')[0];
+    const request = world.requests('/api/user/signOut')[0]!;
     expect(request.headers.access_token).toBe(token);
     expect(world.app.standIn.store.token(token)).toBeUndefined();
   });

@@ -372,7 +372,7 @@ describe('statistics requests and the dashboard token refresh', () => {
 
   beforeAll(async () => {
     server = createServer((req, res) => {
-      const path = (req.url ?? '').split('?')[0].replace(/^\/intl/, '');
+      const path = ((req.url ?? '').split('?')[0] ?? '').replace(/^\/intl/, '');
       seen.push({ path, token: String(req.headers.access_token) });
       const answer = answers[path]?.() ?? { code: '404' };
       if (answer === 'drop') {

@@ -177,7 +177,7 @@ describe('code login reply', () => {
     await vi.advanceTimersByTimeAsync(1);
     if (toast) {
       expect(toasts()).toEqual([toast]);
-      expect(ports.toasts[0].options).toEqual({ center: true });
+      expect(ports.toasts[0]?.options).toEqual({ center: true });
       expect(stored.has('AccessToken')).toBe(false);
       expect(stored.get('HeadImageHash')).toBe('before');
       expect(nav.names).toEqual(['NewLoginScreen', 'NewLoginGetCodeScreen']);
@@ -200,7 +200,7 @@ describe('password login', () => {
     login.setAccount('demo@skarvo.test');
     login.setPassword('wrong');
     await login.passWordLogin();
-    expect(world.requests('/api/public/login/pwd')[0].query).toEqual({
+    expect(world.requests('/api/public/login/pwd')[0]?.query).toEqual({
       password: 'wrong',
       bindingAccount: 'demo@skarvo.test',
     });
@@ -210,7 +210,7 @@ describe('password login', () => {
     ]);
     expect(toasts()).toEqual(['Incorrect Password.']);
     await vi.advanceTimersByTimeAsync(1799);
-    expect(ports.spinners[0].handle.isShown).toBe(true);
+    expect(ports.spinners[0]?.handle.isShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.names).toEqual(['NewLoginScreen', 'NewAccountLoginScreen']);
   });
@@ -259,7 +259,7 @@ describe('verification codes and the count-down', () => {
     openLogin('NewEmailLoginScreen');
     login.setAccount('new.user@skarvo.test');
     await login.getEmailCaptcha(false);
-    expect(world.requests('/api/public/verCode/mail')[0].query).toEqual({
+    expect(world.requests('/api/public/verCode/mail')[0]?.query).toEqual({
       mailAddress: 'new.user@skarvo.test',
       businessType: 'mailLogin',
       appName: 'Skarvo',
@@ -332,7 +332,7 @@ describe('verification codes and the count-down', () => {
     login.loginType = 1;
     login.getCodeAgain();
     await world.settle();
-    expect(world.requests('/api/public/verCode/phone')[0].query).toEqual({
+    expect(world.requests('/api/public/verCode/phone')[0]?.query).toEqual({
       areaCode: '86',
       phoneNumber: '13800138000',
       businessType: 'phoneLogin',
@@ -351,7 +351,7 @@ describe('WeChat responses', () => {
     world.wechat.emit({ kind: 'auth', errCode: 0, code: 'wx-code' });
     await world.settle();
     expect(login.wxCode).toBe('wx-code');
-    expect(world.requests('/api/public/login/thirdPart/weixin')[0].query).toEqual({ code: 'wx-code' });
+    expect(world.requests('/api/public/login/thirdPart/weixin')[0]?.query).toEqual({ code: 'wx-code' });
     await vi.advanceTimersByTimeAsync(800);
     expect(toasts()).toEqual(['Incorrect Password.']);
   });
@@ -375,7 +375,7 @@ describe('password recovery', () => {
     expect(login.resetUserId).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     await world.settle();
-    expect(world.requests('/api/public/password')[0].query).toEqual({
+    expect(world.requests('/api/public/password')[0]?.query).toEqual({
       userId: '1',
       newPassword: 'Fresh5678',
     });

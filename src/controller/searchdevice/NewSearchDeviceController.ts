@@ -166,7 +166,7 @@ export class NewSearchDeviceController implements Controller {
       this.central.onScanResults(
         (results) => {
           if (results.length === 0) return;
-          console.log(`deviceName = ${results[results.length - 1].name}`);
+          console.log(`deviceName = ${results.at(-1)?.name}`);
           for (const result of results) found.push(result.name);
           this.setRemembered(this.mergeAndRemoveDuplicates(found, this.rememberedNames));
         },

@@ -110,7 +110,7 @@ describe('wizard steps', () => {
     ['a day in year 999', '2025-03-07T10:00:00', [999, 1, 1], true],
     ['31 February, that is 3 March', '2025-03-02T23:59:59', [2025, 2, 31], false],
     ['31 February of a leap year, that is 2 March', '2024-03-02T00:00:00', [2024, 2, 31], true],
-  ])('birth date %s passes: %s', (_case, now, [year, month, day], passes) => {
+  ])('birth date %s passes: %s', (_case, now, [year = 0, month = 0, day = 0], passes) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     wizard.setBirthDate(year, month, day);
@@ -142,6 +142,7 @@ describe('profile update', () => {
     await wizard.updateInofo();
 
     const [request] = profileRequests();
+    if (!request) throw new Error('no profile request');
     expect(request.prefix).toBe('/intl');
     expect(request.query).toEqual({});
     expect(request.headers).toMatchObject({ access_token: token, app_pass: settings.appPass });

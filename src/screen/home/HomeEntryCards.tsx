@@ -47,7 +47,7 @@ export function ShortcutRow({ controller }: { controller: NewMainController }) {
           onClick={() => void controller.jumpNewMianCardEntry(entry)}
         >
           <img src={ICONS + shortcutIcons[entry]} alt="" />
-          <span>{tr(shortcutLabels[entry])}</span>
+          <span>{tr(shortcutLabels[entry] ?? '')}</span>
         </button>
       ))}
     </div>
@@ -85,7 +85,7 @@ export const BmiCard = observer(function BmiCard({ controller }: { controller: N
 function CardTitle({ index }: { index: number }) {
   return (
     <div className="dash-card-title">
-      <span>{tr(cardTitles[index])}</span>
+      <span>{tr(cardTitles[index] ?? '')}</span>
       <img src={`${ICONS}icon_homepage_entry.png`} alt="" />
     </div>
   );

@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 /** The wheel with its date kept in state, reporting every chosen date. */
 function Probe({ onDate }: { onDate: (date: number[]) => void }) {
-  const [date, setDate] = useState([2023, 1, 31]);
+  const [date, setDate] = useState<[number, number, number]>([2023, 1, 31]);
   return (
     <BirthdayWheel
       year={date[0]}
