@@ -1,16 +1,26 @@
 // What a cloud call hands back: the parsed data, the service's refusal, or why there was neither.
 import { FormatError, type JsonObject } from '../model/json';
-import type { DioReply } from '../util/DioUtil';
+import { type DioReply, httpStatusOf } from '../util/DioUtil';
 import { isTransportFailure } from '../util/replies';
 
 export type ApiResult<T> =
   | { kind: 'ok'; data: T }
   /** The envelope's code is not "200". */
   | { kind: 'rejected'; code: string; msg: string }
-  /** No reply from the service: offline, a time-out, an HTTP error status. */
-  | { kind: 'unreachable' }
+  /** No reply from the service: offline, a time-out, an HTTP error status (then `status`). */
+  | { kind: 'unreachable'; status?: number }
   /** A reply the app cannot read: not a JSON object, no envelope code, a mistyped field. */
   | { kind: 'malformed' };
+
+/**
+ * Whether a result is the service's refusal of the token the call carried: an HTTP 401 or 403, or
+ * an envelope code of the 4xx family. Transport failures and server errors (HTTP or envelope 5xx)
+ * say nothing about the token.
+ */
+export function rejectsToken(result: ApiResult<unknown>): boolean {
+  if (result.kind === 'rejected') return /^4\d\d$/.test(result.code);
+  return result.kind === 'unreachable' && (result.status === 401 || result.status === 403);
+}
 
 /** Reads the data of a "200" reply; throws `FormatError` (or returns null) when it is not readable. */
 export type ReplyParser<T> = (reply: JsonObject) => T | null;
@@ -35,7 +45,10 @@ export async function callCloud<T>(
 
 export function readReply<T>(what: string, reply: DioReply, parse: ReplyParser<T>): ApiResult<T> {
   if (reply === undefined) return { kind: 'malformed' };
-  if (isTransportFailure(reply)) return { kind: 'unreachable' };
+  if (isTransportFailure(reply)) {
+    const status = httpStatusOf(reply);
+    return status === undefined ? { kind: 'unreachable' } : { kind: 'unreachable', status };
+  }
   const code = reply.code;
   if (code === undefined || code === null) {
     console.warn(`${what} reply dropped: it has no envelope code`);

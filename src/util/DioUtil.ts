@@ -47,6 +47,14 @@ type ErrorMap = (failure: string | null) => JsonObject;
 
 let shared: DioUtil | null = null;
 
+/** The HTTP status behind each error map of a reply outside 200-299. */
+const httpStatuses = new WeakMap<JsonObject, number>();
+
+/** The HTTP status when `reply` is the error map of a reply outside 200-299; else undefined. */
+export function httpStatusOf(reply: DioReply): number | undefined {
+  return reply === undefined ? undefined : httpStatuses.get(reply);
+}
+
 export class DioUtil {
   private constructor(private readonly baseHeaders: Readonly<Record<string, string>>) {}
 
@@ -183,7 +191,9 @@ export class DioUtil {
       if (!response.ok) {
         discard(response);
         logFailure(method, safe, `HTTP ${response.status}`);
-        return errorMap(null);
+        const map = errorMap(null);
+        httpStatuses.set(map, response.status);
+        return map;
       }
       text = await response.text();
     } catch (error) {

@@ -159,6 +159,7 @@ describe('profile copy', () => {
 describe('token age', () => {
   it.each([
     [18_001, 1],
+    [18_000, 0],
     [17_999, 0],
   ])('a token written %i s ago is refreshed %i time(s) by a tab change', async (age, refreshes) => {
     await signIn(age - 3);
@@ -210,6 +211,29 @@ describe('refresh failures', () => {
       [5, [LOGIN_ERROR], ['NewLoginScreen']],
     ]);
     expect(session().signedIn).toBe(false);
+  });
+
+  it.each([
+    ['HTTP 401', 401, undefined, 5],
+    ['HTTP 403', 403, undefined, 5],
+    ['an envelope "401"', 200, '401', 5],
+    ['HTTP 500', 500, undefined, 0],
+    ['HTTP 503', 503, undefined, 0],
+    ['an envelope "500"', 200, '500', 0],
+  ])('counts %s as a refusal of the token only when it is one', async (_case, status, code, counted) => {
+    await signIn();
+    const home = await openHome();
+    const inner = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/api/public/refreshToken')
+        ? Promise.resolve(
+            new Response(JSON.stringify({ code: code ?? String(status), msg: '', data: null }), { status }),
+          )
+        : inner(input, init),
+    );
+    for (let attempt = 1; attempt <= 5; attempt++) await home.refreshToken();
+    expect(home.refreshFailures).toBe(counted);
+    expect(session().signedIn).toBe(counted < 5);
   });
 
   it('being offline never counts as a failure and never signs out', async () => {
@@ -368,14 +392,24 @@ describe('tab changes', () => {
   it('the Health tab asks the dashboard for the statistics and the calendar', async () => {
     await signIn();
     const home = await openHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    await world.settle();
+    const asked = () =>
+      ['/api/sport/statistics', '/api/sport/statistics/calendar', '/api/user/info'].map(
+        (path) => world.requests(path).length,
+      );
+    const before = asked();
+    void nav.push('LoadingDialog', {}, { kind: 'dialog' });
     home.changePage(0);
     await world.settle();
-    expect(world.requests('/api/sport/statistics').length).toBeGreaterThan(0);
+    // The dashboard's statistics and calendar, the profile and the home frame's own calendar.
+    expect(asked().map((count, i) => count - (before[i] ?? 0))).toEqual([1, 2, 1]);
+    expect(nav.names).toEqual(['MyHomePage']);
     const calendar = world.requests('/api/sport/statistics/calendar').at(-1)!;
     expect(calendar.query).toEqual({
       startTime: '2025-01-01 00:00:00',
       userId: '1',
-      endTime: '2025-03-07 10:00:00',
+      endTime: '2025-03-07 10:00:01',
       duringTime: '600',
     });
     // The demo account's seeded workouts of today make it an exercise day.

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import * as account from '../../api/account';
 import { type AppVersion, getAppVersion } from '../../api/course';
-import type { ApiResult } from '../../api/result';
+import { type ApiResult, rejectsToken } from '../../api/result';
 import { getMedalTotalCount } from '../../api/sport';
 import { getUserInfo } from '../../api/user';
 import type { UiPorts } from '../../app/ports';
@@ -214,14 +214,15 @@ export class HomeController implements Controller {
   }
 
   private refreshReply(result: ApiResult<string>, sent: string): void {
-    // No reply from the service (offline, time-out, unreadable body) says nothing about the token.
-    if (result.kind === 'unreachable' || result.kind === 'malformed') return;
     if (result.kind === 'ok') {
       this.refreshFailures = 0;
       // A sign-out or a newer token meanwhile wins over this reply.
       if (session().token === sent) session().setToken(result.data);
       return;
     }
+    // Only a refusal of the token counts: being offline, a time-out, an unreadable body or a
+    // server error says nothing about it.
+    if (!rejectsToken(result)) return;
     this.refreshFailures += 1;
     if (this.scope.closed) return;
     if (this.refreshFailures === 3) this.ports.toast(LOGIN_ERROR);

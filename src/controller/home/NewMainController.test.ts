@@ -365,7 +365,8 @@ describe("today's statistics from the stand-in", () => {
 });
 
 describe('statistics requests and the dashboard token refresh', () => {
-  type Answer = { code: string; data?: unknown } | 'drop';
+  /** An envelope, an HTTP error status (with an envelope body), or a dropped connection. */
+  type Answer = { code: string; data?: unknown } | { status: number } | 'drop';
   let server: Server;
   let answers: Record<string, () => Answer>;
   let seen: { path: string; token: string }[];
@@ -377,6 +378,11 @@ describe('statistics requests and the dashboard token refresh', () => {
       const answer = answers[path]?.() ?? { code: '404' };
       if (answer === 'drop') {
         req.socket.destroy();
+        return;
+      }
+      if ('status' in answer) {
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ code: String(answer.status), msg: '', data: null }));
         return;
       }
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -451,17 +457,23 @@ describe('statistics requests and the dashboard token refresh', () => {
     expect([done, count('/api/sport/statistics')]).toEqual([true, 2]);
   });
 
-  it('counts only rejections, and a successful refresh clears the count', async () => {
-    const refreshes: Answer[] = [{ code: '500' }, { code: '500' }, 'drop', { code: '200', data: 'fresh' }];
+  it('counts only refusals of the token, never server errors or a lost reply; a success clears the count', async () => {
+    // Refusals (HTTP 401 and 403, envelope 4xx) are counted and asked again; the rest end the chain.
+    const refreshes: Answer[] = [{ status: 401 }, { code: '409' }, { status: 403 }, { code: '500' }];
     answers = {
       '/api/sport/statistics': () => ({ code: '200', data: [] }),
       '/api/public/refreshToken': () => refreshes.shift() ?? { code: '200', data: 'fresh' },
     };
     const controller = dashboard();
     controller.refreshToken();
-    await runFor(1000);
-    expect(controller.refreshFailures).toBe(2);
-    expect(count('/api/public/refreshToken')).toBe(3);
+    await runFor(2000);
+    expect([controller.refreshFailures, count('/api/public/refreshToken')]).toEqual([3, 4]);
+    for (const next of [{ status: 502 }, 'drop'] as const) {
+      refreshes.push(next);
+      controller.refreshToken();
+      await runFor(1000);
+    }
+    expect([controller.refreshFailures, count('/api/public/refreshToken')]).toEqual([3, 6]);
     controller.refreshToken();
     await runFor(1000);
     expect(controller.refreshFailures).toBe(0);

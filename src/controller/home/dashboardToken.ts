@@ -1,7 +1,7 @@
 // The Health dashboard's own token refresh and sign-out, apart from the home frame's.
 import { makeAutoObservable } from 'mobx';
 import * as account from '../../api/account';
-import type { ApiResult } from '../../api/result';
+import { type ApiResult, rejectsToken } from '../../api/result';
 import { LONG_CALL } from '../../api/timeouts';
 import type { Scope } from '../../app/scope';
 import { session } from '../../app/session';
@@ -14,9 +14,10 @@ export const REFRESH_FAILURE_LIMIT = 6;
 
 /**
  * A refresh chain: each refresh waits 200 ms, then asks with the dashboard's own copy of the token.
- * A success stores the new token and clears the failure count; a rejection by the server counts
- * and tries again, and the sixth one in a row signs the user out. A transport failure (offline, no
- * reply) is not the server's verdict on the token: it is not counted and ends the chain.
+ * A success stores the new token and clears the failure count; a refusal of the token (HTTP 401
+ * or 403, an envelope code of the 4xx family) counts and tries again, and the sixth one in a row
+ * signs the user out. A transport failure or a server error is no verdict on the token: it is not
+ * counted and ends the chain.
  */
 export class DashboardToken {
   /** Server rejections of the refresh since the last successful one. */
@@ -55,21 +56,18 @@ export class DashboardToken {
   }
 
   private onRefreshReply(result: ApiResult<string>): void {
-    switch (result.kind) {
-      case 'unreachable':
-        console.warn('token refresh: no answer from the cloud; the token is kept');
-        return;
-      case 'malformed':
-        return;
-      case 'ok':
-        session().setToken(result.data);
-        this.refreshFailures = 0;
-        return;
-      case 'rejected':
-        this.refreshFailures += 1;
-        if (this.refreshFailures < REFRESH_FAILURE_LIMIT) this.refresh();
-        else if (this.signedIn) this.signOut();
+    if (result.kind === 'ok') {
+      session().setToken(result.data);
+      this.refreshFailures = 0;
+      return;
     }
+    if (!rejectsToken(result)) {
+      if (result.kind !== 'malformed') console.warn('token refresh: no verdict on the token; it is kept');
+      return;
+    }
+    this.refreshFailures += 1;
+    if (this.refreshFailures < REFRESH_FAILURE_LIMIT) this.refresh();
+    else if (this.signedIn) this.signOut();
   }
 
   private onSignedOut(): void {
