@@ -42,6 +42,50 @@ describe('DashboardRings', () => {
     ]);
   });
 
+  it('switches a track colour back when a goal is raised above today and on when it is lowered below', () => {
+    runInAction(() => Object.assign(controller.mainData, { todayKcal: 92, goalKcal: 100 }));
+    const inner = () => rings().tracks[2];
+    expect(inner()).toBe(ThemChange.threeRingsColorbackGroundInSide);
+    cleanup();
+    const drawn = rings();
+    act(() =>
+      runInAction(() => {
+        controller.mainData.goalKcal = 50;
+      }),
+    );
+    expect(drawn.paths.filter((path) => path.hasAttribute('data-track'))[2]?.getAttribute('stroke')).toBe(
+      ThemChange.threeRingsColorbackGroundInSide2,
+    );
+    act(() =>
+      runInAction(() => {
+        controller.mainData.goalKcal = 120;
+      }),
+    );
+    expect(drawn.paths.filter((path) => path.hasAttribute('data-track'))[2]?.getAttribute('stroke')).toBe(
+      ThemChange.threeRingsColorbackGroundInSide,
+    );
+  });
+
+  it.each([
+    // ring, radius, steps of a whole circle, start (radians clockwise from the top)
+    [0, 132, 111, -2.826],
+    [1, 106, 115, -2.7318],
+    [2, 80, 125, -2.512],
+  ])(
+    'draws track %i with radius %i, %i steps to the circle, starting at %d',
+    (index, radius, steps, start) => {
+      const track = rings().paths.filter((path) => path.hasAttribute('data-track'))[index];
+      const numbers = (track?.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)!.map(Number);
+      const [x0 = 0, y0 = 0, rx = 0, , , , , x1 = 0, y1 = 0] = numbers;
+      const angle = (x: number, y: number) => Math.atan2(x - 145, 145 - y);
+      expect(rx).toBeCloseTo(radius, 5);
+      expect(angle(x0, y0)).toBeCloseTo(start, 2);
+      // 100 steps of the goal arc: the sweep from start to end, taken clockwise.
+      const sweep = (angle(x1, y1) - angle(x0, y0) + 4 * Math.PI) % (2 * Math.PI);
+      expect(sweep).toBeCloseTo((100 / steps) * 2 * Math.PI, 2);
+    },
+  );
+
   it('redraws a progress arc when today’s value changes and draws nothing for no step', () => {
     const drawn = rings();
     const time = drawn.paths.find((path) => path.getAttribute('data-ring') === 'time')!;

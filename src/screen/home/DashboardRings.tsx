@@ -58,17 +58,19 @@ export function stepArc(look: Pick<RingLook, 'steps' | 'start' | 'radius'>, fill
   return `M ${point(look.radius, look.start)} A ${look.radius} ${look.radius} 0 ${large} 1 ${point(look.radius, end)}`;
 }
 
-function Track({ look, progress }: { look: RingLook; progress: RingProgress }) {
+/** The goal arc behind a ring; its colour follows today's value against the goal as both change. */
+const Track = observer(function Track({ look, progress }: { look: RingLook; progress: () => RingProgress }) {
   return (
     <path
       d={stepArc(look, GOAL_STEPS)}
-      stroke={progress.exceeded ? look.trackExceeded : look.track}
+      data-track
+      stroke={progress().exceeded ? look.trackExceeded : look.track}
       strokeWidth={THICKNESS - 6}
       strokeLinecap="round"
       fill="none"
     />
   );
-}
+});
 
 const Progress = observer(function Progress({
   look,
@@ -110,7 +112,7 @@ export function DashboardRings({ controller }: { controller: NewMainController }
     <svg viewBox={`0 0 ${SIZE} ${SIZE}`} className="dashboard-rings" role="img" aria-label="rings">
       {rings.map(([look, progress, name]) => (
         <g key={name}>
-          <Track look={look} progress={progress()} />
+          <Track look={look} progress={progress} />
           <Progress look={look} progress={progress} name={name} />
         </g>
       ))}
