@@ -276,6 +276,21 @@ describe('opening a remembered device', () => {
     expect(nav.names).toEqual(['Blank', WORKOUT_ROUTE]);
   });
 
+  it('says nothing of a check that a new search cancelled', async () => {
+    device('KORA-PV4803F2A');
+    ports.loading = showLoading;
+    await start(['KORA-PV4803F2A']);
+    controller.openDevice(0);
+    nav.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    void controller.searchBluetoothDeviceList();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(ports.toasts).toEqual([]);
+    expect(nav.names).toEqual(['Blank']);
+    expect(controller.isScanning).toBe(false);
+    expect(controller.rememberedNames).toContain('KORA-PV4803F2A');
+  });
+
   it('still opens the workout when the user dismissed the spinner', async () => {
     device('KORA-PV4803F2A');
     // The real loading dialog, which a tap outside (back) dismisses.

@@ -159,6 +159,10 @@ export class NewSearchDeviceController implements Controller {
 
   /** The 10-second scan for every catalogue device; each batch is merged into the remembered names. */
   async searchBluetoothDeviceList(): Promise<void> {
+    // A new search ends a card's check that is still running: its scan stops, and that says
+    // nothing about the device, so the check neither opens it nor reports it missing.
+    this.endRefind();
+    this.stopOpening();
     this.endSearch();
     this.isScanning = true;
     const found: string[] = [];
