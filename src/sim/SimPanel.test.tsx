@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { populateDefaultWorld } from '.';
 import { SimPanel } from './SimPanel';
 import { SimWorld } from './SimWorld';
@@ -44,5 +44,24 @@ describe('simulated-device panel', () => {
     fireEvent.click(within(panel).getByText('Remove'));
     expect(world.devices).toHaveLength(0);
     expect(within(panel).queryAllByTestId('sim-device')).toHaveLength(0);
+  });
+
+  it('at phone width opens from a small handle that a drag moves without opening', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const world = new SimWorld();
+    render(<SimPanel world={world} />);
+    const handle = screen.getByTestId('sim-panel-open');
+    handle.setPointerCapture = () => {};
+    const top = handle.style.top;
+    fireEvent.pointerDown(handle, { pointerId: 1, clientX: 5, clientY: 300 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientX: 60, clientY: 420 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientX: 60, clientY: 420 });
+    fireEvent.click(handle);
+    expect(screen.queryByTestId('sim-panel')).toBeNull();
+    expect(handle.style.top).not.toBe(top);
+    fireEvent.click(handle);
+    expect(screen.getByTestId('sim-panel')).toBeTruthy();
+    vi.restoreAllMocks();
+    world.dispose();
   });
 });

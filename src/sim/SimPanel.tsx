@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { PHONE_MAX_WIDTH } from '../app/scale';
 import { simWorld } from '.';
 import { makeSimDevice, simKinds } from './kinds';
@@ -57,6 +57,62 @@ function DeviceRow({ world, device }: { world: SimWorld; device: SimDevice }) {
   );
 }
 
+/** A drag further than this is a move of the handle, not a tap. */
+const DRAG_SLOP = 4;
+
+/**
+ * The small handle that opens the panel at phone width: it sits at the left edge, half out of
+ * the screen, and can be dragged anywhere, so it never has to cover what a page shows.
+ */
+function SimHandle({ onOpen }: { onOpen: () => void }) {
+  const [place, setPlace] = useState({
+    x: -10,
+    y: typeof window === 'undefined' ? 300 : window.innerHeight * 0.42,
+  });
+  const drag = useRef<{ dx: number; dy: number; startX: number; startY: number; moved: boolean } | null>(
+    null,
+  );
+  const dragged = useRef(false);
+  return (
+    <button
+      type="button"
+      className="sim-panel-toggle"
+      style={{ left: place.x, top: place.y }}
+      aria-label="Simulated devices"
+      data-testid="sim-panel-open"
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture(event.pointerId);
+        drag.current = {
+          dx: event.clientX - place.x,
+          dy: event.clientY - place.y,
+          startX: event.clientX,
+          startY: event.clientY,
+          moved: false,
+        };
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (!current) return;
+        if (Math.hypot(event.clientX - current.startX, event.clientY - current.startY) > DRAG_SLOP) {
+          current.moved = true;
+        }
+        if (current.moved) setPlace({ x: event.clientX - current.dx, y: event.clientY - current.dy });
+      }}
+      onPointerUp={() => {
+        dragged.current = drag.current?.moved ?? false;
+        drag.current = null;
+      }}
+      onClick={() => {
+        // The click that ends a drag only puts the handle down.
+        if (dragged.current) dragged.current = false;
+        else onOpen();
+      }}
+    >
+      SIM
+    </button>
+  );
+}
+
 /**
  * The controls of the simulated devices: the phone's Bluetooth switch, and devices to add,
  * switch off or remove. Beside the phone column on a wide window, behind a small button otherwise.
@@ -67,18 +123,7 @@ export function SimPanel({ world = simWorld() }: { world?: SimWorld }) {
     () => typeof window !== 'undefined' && window.innerWidth >= PHONE_MAX_WIDTH + 2 * PANEL_ROOM,
   );
   const [kindIndex, setKindIndex] = useState(0);
-  if (!open) {
-    return (
-      <button
-        type="button"
-        className="sim-panel-toggle"
-        onClick={() => setOpen(true)}
-        data-testid="sim-panel-open"
-      >
-        SIM
-      </button>
-    );
-  }
+  if (!open) return <SimHandle onOpen={() => setOpen(true)} />;
   return (
     <aside className="sim-panel" data-testid="sim-panel" aria-label="Simulated devices">
       <div className="sim-panel-row" style={{ justifyContent: 'space-between' }}>
