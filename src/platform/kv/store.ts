@@ -200,10 +200,8 @@ export class KvStore {
   }
 
   private serialise(): string {
-    const values: Record<string, KvValue> = {};
-    for (const [key, value] of this.values) {
-      Object.defineProperty(values, key, { value, enumerable: true, configurable: true, writable: true });
-    }
-    return JSON.stringify({ values, reals: [...this.reals] });
+    // fromEntries defines own properties, so a "__proto__" key is written like any other.
+    const file = { values: Object.fromEntries(this.values), reals: [...this.reals] };
+    return JSON.stringify(file);
   }
 }
