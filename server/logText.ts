@@ -7,7 +7,7 @@ const UNSAFE = /[\\\p{Cc}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069\p{Cs
 
 const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
-function escape(char: string): string {
+function escapeOf(char: string): string {
   const named = NAMED[char];
   if (named) return named;
   const code = char.charCodeAt(0);
@@ -18,7 +18,7 @@ function escape(char: string): string {
 
 /** `text` as one printable line: each unsafe character written as its escape ("\n", "\x1b", "\u2028"). */
 export function printable(text: string): string {
-  return text.replace(UNSAFE, escape);
+  return text.replace(UNSAFE, escapeOf);
 }
 
 /** A template tag that makes every interpolated value printable, e.g. logLine`code sent to ${address}`. */
