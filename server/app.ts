@@ -36,7 +36,8 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /**
    * Failed password and code tries allowed per address and per client (default
-   * `DEFAULT_GUESS_LIMITS`); only tests that log in many times at once raise them.
+   * `DEFAULT_GUESS_LIMITS`); only a run that logs in many times at once (the logins benchmark)
+   * raises them.
    */
   guessLimits?: Partial<GuessLimits>;
 }
