@@ -8,6 +8,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   ble: () => import('./ble'),
   startup: () => import('./startup'),
   dashboard: () => import('./dashboard'),
+  logins: () => import('./logins'),
 };
 
 const chosen = process.argv.slice(2);

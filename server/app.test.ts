@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { sendCode } from './outbox';
-import { RequestLog } from './requestLog';
+import { type LoggedRequest, RequestLog } from './requestLog';
+import { BUSY_TIMEOUT_MS } from './store';
 import { signedInHeaders, testServer, tokenFor } from './testSupport';
 
 let current: ReturnType<typeof testServer> | undefined;
@@ -105,12 +107,113 @@ describe('hosts', () => {
 });
 
 describe('request log', () => {
+  const request = (i: number, body: unknown = null): LoggedRequest => ({
+    method: 'POST',
+    prefix: '/cn',
+    path: `/${i}`,
+    query: {},
+    headers: {},
+    body,
+    time: '',
+  });
+  const bytesOf = (entries: LoggedRequest[]) =>
+    entries.reduce((sum, entry) => sum + Buffer.byteLength(JSON.stringify(entry)), 0);
+
   it('keeps only the newest entries', () => {
     const log = new RequestLog(3);
     for (let i = 0; i < 5; i++) {
       log.add({ method: 'GET', prefix: '/cn', path: `/${i}`, query: {}, headers: {}, body: null, time: '' });
     }
     expect(log.list().map((entry) => entry.path)).toEqual(['/2', '/3', '/4']);
+  });
+
+  it.each([
+    ['small bodies', [10, 10, 10, 10], ['/0', '/1', '/2', '/3']],
+    ['bodies that fill the bytes', [300, 300, 300, 300], ['/2', '/3']],
+    ['a large body after small ones', [10, 10, 10, 800], ['/2', '/3']],
+    ['small bodies after a large one', [800, 10, 10, 10], ['/1', '/2', '/3']],
+  ])('holds at most its bytes, newest first kept: %s', (_case, sizes, kept) => {
+    const log = new RequestLog(100, 1000);
+    sizes.forEach((size, i) => {
+      log.add(request(i, 'x'.repeat(size)));
+    });
+    expect(log.list().map((entry) => entry.path)).toEqual(kept);
+    expect(bytesOf(log.list())).toBeLessThanOrEqual(1000);
+  });
+
+  it('keeps a request too large on its own with a note in place of its body', () => {
+    const log = new RequestLog(100, 1000);
+    log.add(request(0, 'x'.repeat(10)));
+    log.add(request(1, { text: 'x'.repeat(5000) }));
+    expect(log.list().map((entry) => [entry.path, entry.body])).toEqual([
+      ['/0', 'x'.repeat(10)],
+      ['/1', '[a body of 5011 bytes, not kept]'],
+    ]);
+    log.clear();
+    log.add(request(2, 'x'.repeat(300)));
+    log.add(request(3, 'x'.repeat(300)));
+    expect(log.list()).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'skarvo-locked-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const profile = { birthday: '1999-03-04', height: 181, id: 1, nickName: 'R', sex: true, weight: 77 };
+
+  it('answers a write to a database another connection has locked at once, with a generic message', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = join(folder, 'locked.db');
+    const { app } = start({ dbFile: file });
+    const headers = signedInHeaders(await tokenFor(app));
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = performance.now();
+      const write = await app.inject({
+        method: 'PUT',
+        url: '/intl/api/user/info',
+        headers,
+        payload: profile,
+      });
+      expect(performance.now() - started).toBeLessThan(BUSY_TIMEOUT_MS + 400);
+      expect(write.statusCode).toBe(503);
+      expect(write.json()).toEqual({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'the service is busy; try again',
+      });
+      const read = await app.inject({ method: 'GET', url: '/intl/api/user/info', headers });
+      expect(read.json().data.userInfo.nickName).toBe('Demo');
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      errors.mockRestore();
+    }
+  });
+
+  it('answers an internal failure with a generic message and prints the cause', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { app } = start();
+    const headers = signedInHeaders(await tokenFor(app));
+    app.standIn.store.db.close();
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/intl/api/user/info?x=%0Aforged', headers });
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toEqual({
+        statusCode: 500,
+        error: 'Internal Server Error',
+        message: 'the service could not answer',
+      });
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^stand-in: GET \/intl\/api\/user\/info failed:\n {2}TypeError: The database connection is not open/,
+        ),
+      );
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

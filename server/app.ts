@@ -1,11 +1,15 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
+import { DEFAULT_GUESS_LIMITS, type GuessLimits, guessGuard } from './guesses';
+import { errorLines, logLine } from './logText';
+import { PasswordChanges } from './passwordChanges';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -13,7 +17,7 @@ import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
-import { Store } from './store';
+import { isBusyError, Store } from './store';
 import { demoAccount, seed } from './store/seed';
 import { invalidInputMessage, receivedBy } from './validation';
 
@@ -30,6 +34,12 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the outbox prints its "code sent" lines (default: the console). */
   print?: (line: string) => void;
+  /**
+   * Failed password and code tries allowed per address and per client (default
+   * `DEFAULT_GUESS_LIMITS`); only a run that logs in many times at once (the logins benchmark)
+   * raises them.
+   */
+  guessLimits?: Partial<GuessLimits>;
 }
 
 /** The cloud API hosts; each serves the same routes. */
@@ -57,14 +67,24 @@ function pathBelow(prefix: string, url: string): string {
   return (url.split('?', 1)[0] ?? '').slice(prefix.length) || '/';
 }
 
+/** The reply to a request the stand-in failed on; what went wrong goes to the console only. */
+function serverFailure(error: unknown) {
+  const busy = isBusyError(error);
+  const status = busy ? 503 : 500;
+  const message = busy ? 'the service is busy; try again' : 'the service could not answer';
+  return { status, body: { statusCode: status, error: STATUS_CODES[status], message } };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
   if (distDir && !existsSync(distDir)) throw new Error(`the app folder ${distDir} does not exist`);
   const now = options.now ?? Date.now;
   const store = new Store(options.dbFile);
   seed(store, demoAccount(), now());
+  const passwords = new PasswordChanges(store);
   const context: StandInContext = {
     store,
+    passwords,
     testMode: options.testMode ?? false,
     appPass: {
       main: options.appPass ?? (process.env.SKARVO_APP_PASS || 'Marvo5807'),
@@ -81,7 +101,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('hostPrefix', null);
   app.decorateRequest('received', null);
   app.setValidatorCompiler(validatorCompiler);
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await passwords.drain();
+    store.close();
+  });
+  // Only the guess guard counts requests; no route is limited as a whole.
+  app.register(rateLimit, { global: false });
+  app.after((error) => {
+    if (error) throw error;
+    app.decorate('guesses', guessGuard(app, { ...DEFAULT_GUESS_LIMITS, ...options.guessLimits }));
+  });
 
   app.addHook('onRequest', async (request) => {
     request.hostPrefix = hostPrefixOf(request.url);
@@ -116,8 +145,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (hasZodFastifySchemaValidationErrors(error))
       return reply.code(200).send(fail('400', invalidInputMessage(error)));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500)
-      console.error(`stand-in: ${request.method} ${request.url.split('?', 1)[0]} failed:`, error);
+    if (status >= 500) {
+      const where = logLine`stand-in: ${request.method} ${request.url.split('?', 1)[0]} failed:`;
+      console.error([where, ...errorLines(error).map((line) => `  ${line}`)].join('\n'));
+      const failure = serverFailure(error);
+      return reply.code(failure.status).send(failure.body);
+    }
     const message = error instanceof Error ? error.message : String(error);
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });

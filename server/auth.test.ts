@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { refuseForeignUserId } from './auth';
+import { RENEWAL_GRACE_MS, refuseForeignUserId } from './auth';
 import { EnvelopeFault } from './envelope';
 import type { UserRow } from './store/users';
 import { COURSE_PASS, PASS, signedInHeaders, testServer, tokenFor } from './testSupport';
@@ -99,6 +99,65 @@ describe('access_token', () => {
       headers: { app_pass: PASS, ...token },
     });
     expect(reply.json().code).toBe('401');
+  });
+});
+
+describe('token revocation and renewal', () => {
+  const ttl = 7 * 24 * 3600 * 1000;
+  const day = 24 * 3600 * 1000;
+
+  async function get(path: string, token: string) {
+    const reply = await current!.app.inject({
+      method: 'GET',
+      url: `/intl${path}`,
+      headers: signedInHeaders(token),
+    });
+    return reply.json();
+  }
+
+  it.each([
+    { name: 'a refresh', path: '/api/public/refreshToken', method: 'GET', otherLives: true },
+    {
+      name: 'a password change',
+      path: '/api/public/password?userId=1&newPassword=Fresh5678',
+      method: 'PUT',
+      otherLives: false,
+    },
+    { name: 'an account deletion', path: '/api/user/loginOut', method: 'GET', otherLives: false },
+  ] as const)(
+    'after $name the token sent opens nothing and cannot be renewed',
+    async ({ path, method, otherLives }) => {
+      const { app } = start();
+      const [sent, other] = [await tokenFor(app), await tokenFor(app)];
+      const reply = await app.inject({ method, url: `/intl${path}`, headers: signedInHeaders(sent) });
+      expect(reply.json().code).toBe('200');
+      expect((await profile(signedInHeaders(sent))).code).toBe('401');
+      expect((await get('/api/public/refreshToken', sent)).code).toBe('401');
+      expect((await profile(signedInHeaders(other))).code).toBe(otherLives ? '200' : '401');
+    },
+  );
+
+  it.each([
+    ['1 ms', '200', 1],
+    ['the grace less 1 ms', '200', RENEWAL_GRACE_MS - 1],
+    ['the grace', '401', RENEWAL_GRACE_MS],
+    ['a year', '401', 365 * day],
+  ])('the refresh of a token expired for %s answers "%s"', async (_case, code, sinceExpiry) => {
+    const { app, clock } = start();
+    const token = await tokenFor(app);
+    clock.now += ttl + sinceExpiry;
+    expect((await get('/api/public/refreshToken', token)).code).toBe(code);
+  });
+
+  it('purges tokens past their renewal grace when it issues a new one', async () => {
+    const { app, clock } = start();
+    const old = await tokenFor(app);
+    clock.now += ttl + RENEWAL_GRACE_MS - day;
+    const renewable = await tokenFor(app);
+    clock.now += 2 * day;
+    await tokenFor(app);
+    expect(app.standIn.store.token(old)).toBeUndefined();
+    expect(app.standIn.store.token(renewable)).toBeDefined();
   });
 });
 

@@ -32,20 +32,46 @@ export interface IssuedToken {
   expiresAt: number;
 }
 
-export function issueToken(context: StandInContext, userId: number): IssuedToken {
+/** How long after its expiry a token may still be renewed; after that its row is purged. */
+export const RENEWAL_GRACE_MS = 30 * 24 * 3600 * 1000;
+
+function newToken(context: StandInContext, userId: number) {
   const issuedAt = context.now();
-  const token = randomBytes(32).toString('hex');
-  const expiresAt = issuedAt + context.tokenTtlSeconds * 1000;
-  context.store.insertToken({ token, user_id: userId, issued_at: issuedAt, expires_at: expiresAt });
-  return { token, expiresAt };
+  return {
+    token: randomBytes(32).toString('hex'),
+    user_id: userId,
+    issued_at: issuedAt,
+    expires_at: issuedAt + context.tokenTtlSeconds * 1000,
+  };
+}
+
+/** A new token for the account; tokens past their renewal grace are purged on the way. */
+export function issueToken(context: StandInContext, userId: number): IssuedToken {
+  const row = newToken(context, userId);
+  context.store.purgeTokens(row.issued_at - RENEWAL_GRACE_MS);
+  context.store.insertToken(row);
+  return { token: row.token, expiresAt: row.expires_at };
+}
+
+/** A new token in place of `old`, which stops working. */
+export function renewToken(context: StandInContext, old: string, userId: number): IssuedToken {
+  const row = newToken(context, userId);
+  context.store.replaceToken(old, row);
+  return { token: row.token, expiresAt: row.expires_at };
 }
 
 export interface TokenOptions {
-  /** Accept a token past its expiry (the token refresh does, so an expired session can be renewed). */
+  /**
+   * Accept a token past its expiry, for up to `RENEWAL_GRACE_MS` (the token refresh and the
+   * sign-out do, so an expired session can be renewed or ended).
+   */
   allowExpired?: boolean;
 }
 
-/** The account behind the request's `access_token`: missing or unknown "401", expired "409". */
+/**
+ * The account behind the request's `access_token`: missing or unknown "401", expired "409"; with
+ * `allowExpired`, expired beyond the renewal grace "401".
+ */
 export function userOfToken(request: FastifyRequest, options: TokenOptions = {}): UserRow {
   const { store, now } = request.server.standIn;
   const token = headerText(request, 'access_token');
@@ -53,7 +79,11 @@ export function userOfToken(request: FastifyRequest, options: TokenOptions = {})
   const row = store.token(token);
   const user = row && store.userById(row.user_id);
   if (!row || !user) throw new EnvelopeFault('401', 'access_token unknown');
-  if (!options.allowExpired && row.expires_at <= now()) throw new EnvelopeFault('409', 'token expired');
+  const time = now();
+  if (!options.allowExpired && row.expires_at <= time) throw new EnvelopeFault('409', 'token expired');
+  if (row.expires_at + RENEWAL_GRACE_MS <= time) {
+    throw new EnvelopeFault('401', 'token expired too long ago; sign in again');
+  }
   return user;
 }
 

@@ -1,3 +1,5 @@
+import type { GuessGuard } from './guesses';
+import type { PasswordChanges } from './passwordChanges';
 import type { RequestLog } from './requestLog';
 import type { Store } from './store';
 
@@ -10,6 +12,8 @@ export interface Received {
 /** What every route plugin reaches through `fastify.standIn`. */
 export interface StandInContext {
   store: Store;
+  /** New passwords on their way into the store; password checks read hashes through it. */
+  passwords: PasswordChanges;
   testMode: boolean;
   /** The two application pass values: `main` for every cloud call but course content, `course` for it. */
   appPass: { main: string; course: string };
@@ -24,6 +28,8 @@ export interface StandInContext {
 declare module 'fastify' {
   interface FastifyInstance {
     standIn: StandInContext;
+    /** Counts password and code tries against the guess limits. */
+    guesses: GuessGuard;
   }
   interface FastifyRequest {
     /** The host prefix this request came through, or null outside the hosts (the built app, test routes). */

@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildServer } from './app';
+import { printable } from './logText';
+import { startFailureLine } from './startFailure';
 
 // Command-line entry of the stand-in: node --import tsx server/main.ts
 
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`stand-in: PORT must be a port number, got "${process.env.PORT}"`);
+  console.error(`stand-in: PORT must be a port number, got "${printable(String(process.env.PORT))}"`);
   process.exit(1);
 }
 const dbFile = process.env.SKARVO_DB || resolve(import.meta.dirname, 'data', 'skarvo.db');
@@ -33,7 +35,7 @@ try {
   const boundPort = typeof address === 'object' && address ? address.port : port;
   console.log(`stand-in listening on http://127.0.0.1:${boundPort}`);
 } catch (error) {
-  console.error('stand-in: could not start:', error instanceof Error ? error.message : error);
+  console.error(startFailureLine(error, port));
   await app.close();
   process.exit(1);
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { StandInContext } from './context';
+import { logLine } from './logText';
 
 // The stand-in's substitute for sending mail and text messages: codes are stored in the outbox
 // (readable through the test routes) and printed to the console.
@@ -8,6 +9,6 @@ import type { StandInContext } from './context';
 export function sendCode(context: StandInContext, address: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   context.store.insertOutbox({ address, code, purpose, created_at: context.now() });
-  context.print(`[mail substitute] code sent to ${address} (${purpose}): ${code}`);
+  context.print(logLine`[mail substitute] code sent to ${address} (${purpose}): ${code}`);
   return code;
 }

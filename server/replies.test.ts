@@ -14,6 +14,7 @@ import {
 import { StatisticsDataSchema } from '../src/model/statistics_data';
 import { UserInfosSchema } from '../src/model/user';
 import { sendCode } from './outbox';
+import { phoneAddress } from './routes/account';
 import { PASS, signedInHeaders, testServer, tokenFor } from './testSupport';
 
 // Every cloud route's replies, read the way the app reads them.
@@ -78,7 +79,7 @@ const cases: Case[] = [
     schema: LoginInfoSchema,
     code: '201',
     request: async (app) => {
-      const code = sendCode(app.standIn, '7700900123', 'phoneLogin');
+      const code = sendCode(app.standIn, phoneAddress('44', '7700900123'), 'phoneLogin');
       return {
         url: `/intl/api/public/login/verCode/phone${query({ areaCode: '+44', phoneNumber: '7700900123', code })}`,
         headers: pass,

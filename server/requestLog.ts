@@ -13,22 +13,52 @@ export interface LoggedRequest {
   time: string;
 }
 
+/** The size an entry is counted with: its length as JSON, in bytes. */
+function sizeOf(entry: LoggedRequest): number {
+  return Buffer.byteLength(JSON.stringify(entry));
+}
+
+/**
+ * The newest requests, at most `limit` of them and at most `maxBytes` together. A request too large
+ * to be kept on its own is kept with its body replaced by a note of the body's size.
+ */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries: { entry: LoggedRequest; bytes: number }[] = [];
+  private bytes = 0;
 
-  constructor(private readonly limit = 500) {}
+  constructor(
+    private readonly limit = 500,
+    private readonly maxBytes = 16 * 1024 * 1024,
+  ) {}
 
-  add(entry: LoggedRequest): void {
-    this.entries.push(entry);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+  add(request: LoggedRequest): void {
+    let entry = request;
+    let bytes = sizeOf(entry);
+    if (bytes > this.maxBytes) {
+      const bodyBytes = Buffer.byteLength(JSON.stringify(request.body) ?? '');
+      entry = { ...request, body: `[a body of ${bodyBytes} bytes, not kept]` };
+      bytes = sizeOf(entry);
+    }
+    this.entries.push({ entry, bytes });
+    this.bytes += bytes;
+    let drop = 0;
+    while (
+      this.entries.length - drop > this.limit ||
+      (this.bytes > this.maxBytes && drop < this.entries.length)
+    ) {
+      this.bytes -= this.entries[drop].bytes;
+      drop++;
+    }
+    this.entries.splice(0, drop);
   }
 
   /** Oldest first. */
   list(): LoggedRequest[] {
-    return [...this.entries];
+    return this.entries.map(({ entry }) => entry);
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }

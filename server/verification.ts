@@ -1,34 +1,39 @@
 import type { StandInContext } from './context';
 
-// Verification codes: one code per address and purpose is valid, the last one sent, for ten minutes
-// and for one use. A successful code check lets that account set a new password within ten minutes.
+// Verification codes: one code per address and purpose is valid, the last one sent, for ten minutes,
+// for one use and for five wrong tries. A successful code check lets that account set a new
+// password once within ten minutes, from the client address that passed the check.
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
+/** Wrong tries after which a code is dead, the right one included. */
+export const CODE_TRIES = 5;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 /** Uses up `code` when it is the valid code of `address` for `purpose`; false otherwise. */
 export function takeCode(context: StandInContext, address: string, purpose: string, code: string): boolean {
   const now = context.now();
   const sent = context.store.latestCode(address.trim(), purpose);
-  if (!sent || sent.used || now - sent.created_at > CODE_VALID_MS || sent.code !== code.trim()) return false;
+  if (!sent || sent.used || sent.misses >= CODE_TRIES || now - sent.created_at > CODE_VALID_MS) return false;
+  if (sent.code !== code.trim()) {
+    context.store.countCodeMiss(sent.id);
+    return false;
+  }
   context.store.markCodeUsed(sent.id, now);
   return true;
 }
 
-/** Records a successful code check of the account behind `address` (if any). */
+/** Records a successful code check of the account behind `address` (if any) by `client` (an IP address). */
 export function recordCodeCheck(
   context: StandInContext,
-  address: string,
-  userId: number | null,
-  purpose: string,
+  check: { address: string; userId: number | null; purpose: string; client: string },
 ): void {
-  context.store.insertCodeCheck({ address: address.trim(), userId, purpose, checkedAt: context.now() });
+  context.store.insertCodeCheck({ ...check, address: check.address.trim(), checkedAt: context.now() });
 }
 
-/** Uses up the account's recent code check; false when there is none. */
-export function takeResetPermit(context: StandInContext, userId: number): boolean {
+/** Uses up the account's recent code check passed by `client`; false when there is none. */
+export function takeResetPermit(context: StandInContext, userId: number, client: string): boolean {
   const now = context.now();
-  const check = context.store.unusedCodeCheck(userId, now - RESET_WINDOW_MS);
+  const check = context.store.unusedCodeCheck(userId, now - RESET_WINDOW_MS, client);
   if (!check) return false;
   context.store.markCodeCheckUsed(check.id, now);
   return true;

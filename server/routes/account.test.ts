@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_GUESS_LIMITS } from '../guesses';
 import { sendCode } from '../outbox';
-import { PASS, testServer, tokenFor } from '../testSupport';
+import { PASS, signedInHeaders, testServer, tokenFor } from '../testSupport';
+import { CODE_TRIES } from '../verification';
+import { phoneAddress } from './account';
 
 let current: ReturnType<typeof testServer> | undefined;
 afterEach(async () => {
@@ -20,24 +23,43 @@ async function call(
   path: string,
   query: Record<string, string>,
   headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
 ) {
   const reply = await current!.app.inject({
     method,
     url: `/intl${path}?${new URLSearchParams(query)}`,
     headers: { app_pass: PASS, ...headers },
+    remoteAddress,
   });
   expect(reply.statusCode).toBe(200);
   return reply.json();
 }
 
-const login = (address: string, code: string) =>
-  call('POST', '/api/public/login/verCode/mail', { mailAddress: address, code, businessType: 'mailLogin' });
-const passwordLogin = (address: string, password: string) =>
-  call('POST', '/api/public/login/pwd', { password, bindingAccount: address });
-const check = (address: string, code: string) =>
-  call('GET', '/api/public/verCode/check', { target: address, code, businessType: 'mailLogin' });
-const reset = (userId: number, newPassword: string, headers?: Record<string, string>) =>
-  call('PUT', '/api/public/password', { userId: String(userId), newPassword }, headers);
+const login = (address: string, code: string, client?: string) =>
+  call(
+    'POST',
+    '/api/public/login/verCode/mail',
+    { mailAddress: address, code, businessType: 'mailLogin' },
+    {},
+    client,
+  );
+const phoneLogin = (areaCode: string, phoneNumber: string, code: string, client?: string) =>
+  call(
+    'POST',
+    '/api/public/login/verCode/phone',
+    { areaCode, phoneNumber, code, businessType: 'phoneLogin' },
+    {},
+    client,
+  );
+const passwordLogin = (address: string, password: string, client?: string) =>
+  call('POST', '/api/public/login/pwd', { password, bindingAccount: address }, {}, client);
+const check = (address: string, code: string, client?: string) =>
+  call('GET', '/api/public/verCode/check', { target: address, code, businessType: 'mailLogin' }, {}, client);
+const reset = (userId: number, newPassword: string, headers?: Record<string, string>, client?: string) =>
+  call('PUT', '/api/public/password', { userId: String(userId), newPassword }, headers, client);
+
+/** A code that is not `code`. */
+const wrong = (code: string) => (code === '999999' ? '000000' : '999999');
 
 describe('sign-in', () => {
   it('a code request puts a code in the outbox; a new address answers "201" and has an account', async () => {
@@ -157,5 +179,165 @@ describe('password reset', () => {
     expect((await call('GET', '/api/public/isExist/mail', { mailAddress: 'x@skarvo.test' })).code).toBe(
       '404',
     );
+  });
+});
+
+describe('wrong tries', () => {
+  it.each([
+    [CODE_TRIES - 1, '200'],
+    [CODE_TRIES, '400'],
+    [CODE_TRIES + 1, '400'],
+  ])('after %i wrong codes the right one answers "%s"', async (misses, outcome) => {
+    const { app } = server();
+    const sent = sendCode(app.standIn, 'demo@skarvo.test', 'mailLogin');
+    for (let i = 0; i < misses; i++) expect((await login('demo@skarvo.test', wrong(sent))).code).toBe('400');
+    expect((await login('demo@skarvo.test', sent)).code).toBe(outcome);
+  });
+
+  it('a dead code leaves the next one sent alive', async () => {
+    const { app } = server();
+    const dead = sendCode(app.standIn, 'demo@skarvo.test', 'mailLogin');
+    for (let i = 0; i < CODE_TRIES + 1; i++) await login('demo@skarvo.test', wrong(dead));
+    expect((await login('demo@skarvo.test', dead)).code).toBe('400');
+    const next = sendCode(app.standIn, 'demo@skarvo.test', 'mailLogin');
+    expect((await login('demo@skarvo.test', next)).code).toBe('200');
+  });
+
+  it('counts for the code check as for the code login', async () => {
+    const { app } = server();
+    const sent = sendCode(app.standIn, 'demo@skarvo.test', 'mailLogin');
+    for (let i = 0; i < CODE_TRIES; i++) await check('demo@skarvo.test', wrong(sent));
+    expect((await check('demo@skarvo.test', sent)).code).toBe('400');
+  });
+});
+
+describe('guess limits', () => {
+  const { perAddress, perClient } = DEFAULT_GUESS_LIMITS;
+  /** A client address of its own for try `i`, so that only the per-address limit applies. */
+  const clientNo = (i: number) => `10.0.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+  /** One failed try of `address` by way of each guarded route. */
+  const fails: Record<string, (address: string, client: string) => Promise<{ code: string }>> = {
+    'password login': (address, client) => passwordLogin(address, 'not-the-password', client),
+    'code login': (address, client) => login(address, '000000', client),
+    'code check': (address, client) => check(address, '000000', client),
+  };
+
+  it.each(Object.keys(fails))(
+    'after %s failures of one address, even the right password is refused with "429"',
+    async (route) => {
+      server();
+      for (let i = 0; i < perAddress; i++) await fails[route]('Demo@skarvo.test', clientNo(i));
+      expect(await passwordLogin('demo@skarvo.test', 'Demo1234', clientNo(perAddress))).toEqual({
+        code: '429',
+        msg: 'too many tries; wait a while and try again',
+        data: null,
+      });
+      current!.app.standIn.store.insertUser({ email: 'eve@skarvo.test', password: 'Eve12345' });
+      expect((await passwordLogin('eve@skarvo.test', 'Eve12345', clientNo(perAddress))).code).toBe('200');
+    },
+  );
+
+  it.each(Object.keys(fails))(
+    'after %s failures from one client, it is refused for any address',
+    async (route) => {
+      server();
+      for (let i = 0; i < perClient; i++) await fails[route](`guess${i}@skarvo.test`, '10.9.9.9');
+      expect((await passwordLogin('demo@skarvo.test', 'Demo1234', '10.9.9.9')).code).toBe('429');
+      expect((await passwordLogin('demo@skarvo.test', 'Demo1234', '10.9.9.10')).code).toBe('200');
+    },
+  );
+
+  it('counts a phone number with its area code', async () => {
+    const { app } = server();
+    for (let i = 0; i < perAddress; i++) await phoneLogin('44', '7700900123', '000000', clientNo(i));
+    const uk = sendCode(app.standIn, phoneAddress('44', '7700900123'), 'phoneLogin');
+    const us = sendCode(app.standIn, phoneAddress('1', '7700900123'), 'phoneLogin');
+    expect((await phoneLogin('+44', '7700900123', uk, clientNo(perAddress))).code).toBe('429');
+    expect((await phoneLogin('+1', '7700900123', us, clientNo(perAddress))).code).toBe('201');
+  });
+
+  it('does not count tries that succeed, so signing in again and again never trips a limit', async () => {
+    const { app } = server();
+    for (let i = 0; i <= perAddress; i++) {
+      expect((await passwordLogin('demo@skarvo.test', 'Demo1234')).code).toBe('200');
+    }
+    for (let i = 0; i <= perClient; i++) {
+      const code = sendCode(app.standIn, 'demo@skarvo.test', 'mailLogin');
+      expect((await login('demo@skarvo.test', code)).code).toBe('200');
+    }
+    for (let i = 0; i < perAddress - 1; i++) await passwordLogin('demo@skarvo.test', 'wrong');
+    expect((await passwordLogin('demo@skarvo.test', 'Demo1234')).code).toBe('200');
+  });
+
+  it('takes other limits from the server options', async () => {
+    current = testServer({ guessLimits: { perAddress: 1 } });
+    await passwordLogin('demo@skarvo.test', 'wrong');
+    expect((await passwordLogin('demo@skarvo.test', 'Demo1234')).code).toBe('429');
+  });
+});
+
+describe('phone numbers', () => {
+  it('keeps codes and accounts of the same number under different area codes apart', async () => {
+    const { app } = server();
+    const uk = sendCode(app.standIn, phoneAddress('44', '7700900123'), 'phoneLogin');
+    expect((await phoneLogin('1', '7700900123', uk)).code).toBe('400');
+    const ukAccount = await phoneLogin('+44', '7700900123', uk);
+    expect(ukAccount).toMatchObject({ code: '201', data: { userInfo: { phoneArea: '44' } } });
+    const us = sendCode(app.standIn, phoneAddress('1', '7700900123'), 'phoneLogin');
+    const usAccount = await phoneLogin('+1', '7700900123', us);
+    expect(usAccount).toMatchObject({ code: '201', data: { userInfo: { phoneArea: '1' } } });
+    expect(usAccount.data.userInfo.id).not.toBe(ukAccount.data.userInfo.id);
+    const again = sendCode(app.standIn, phoneAddress('44', '7700900123'), 'phoneLogin');
+    expect(await phoneLogin('44', '7700900123', again)).toMatchObject({
+      code: '200',
+      data: { userInfo: { id: ukAccount.data.userInfo.id } },
+    });
+  });
+
+  it('sends a code to the number with its area code', async () => {
+    const { app } = server();
+    await call('GET', '/api/public/verCode/phone', { areaCode: '+44', phoneNumber: '7700900123' });
+    expect(app.standIn.store.outbox().map((row) => row.address)).toEqual(['+44 7700900123']);
+  });
+});
+
+describe('reset permit', () => {
+  async function checkFrom(client: string) {
+    const code = sendCode(current!.app.standIn, 'demo@skarvo.test', 'mailLogin');
+    expect((await check('demo@skarvo.test', code, client)).code).toBe('200');
+  }
+
+  it.each([
+    ['the client that passed the code check', '10.1.1.1', '200'],
+    ['another client', '10.6.6.6', '403'],
+  ])('a reset from %s (%s) answers "%s"', async (_case, client, code) => {
+    server();
+    await checkFrom('10.1.1.1');
+    expect((await reset(1, 'Fresh5678', {}, client)).code).toBe(code);
+    expect((await passwordLogin('demo@skarvo.test', 'Fresh5678')).code).toBe(code === '200' ? '200' : '402');
+  });
+
+  it('a refused reset from another client leaves the permit to the client that earned it', async () => {
+    server();
+    await checkFrom('10.1.1.1');
+    expect((await reset(1, 'Stolen5678', {}, '10.6.6.6')).code).toBe('403');
+    expect((await reset(1, 'Fresh5678', {}, '10.1.1.1')).code).toBe('200');
+  });
+
+  it('a reset ends every session of the account', async () => {
+    const { app } = server();
+    const tokens = [await tokenFor(app), await tokenFor(app)];
+    await checkFrom('127.0.0.1');
+    expect((await reset(1, 'Fresh5678')).code).toBe('200');
+    for (const token of tokens) {
+      const profile = await app.inject({
+        method: 'GET',
+        url: '/intl/api/user/info',
+        headers: signedInHeaders(token),
+      });
+      expect(profile.json().code).toBe('401');
+    }
+    expect((await passwordLogin('demo@skarvo.test', 'Demo1234')).code).toBe('402');
   });
 });

@@ -21,6 +21,7 @@ import { userInfoOf } from './user';
 
 // Account entry: sign-in by password or verification code (a new address registers), codes,
 // the code check, the account lookup and the new password. Every parameter comes in the query.
+// Password logins, code logins and code checks count against the guess limits.
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -30,12 +31,26 @@ function mailAddress(text: string): string {
   return address;
 }
 
-function phone(query: { areaCode: string; phoneNumber: string }): { area: string; number: string } {
+/** What codes to a phone number are sent to and limited by: "+<area> <number>". */
+export function phoneAddress(area: string, number: string): string {
+  return `+${area} ${number}`;
+}
+
+interface PhoneNumber {
+  /** The country calling code without "+". */
+  area: string;
+  /** The national number. */
+  number: string;
+  /** See `phoneAddress`. */
+  address: string;
+}
+
+function phone(query: { areaCode: string; phoneNumber: string }): PhoneNumber {
   const area = query.areaCode.trim().replace(/^\+/, '');
   const number = query.phoneNumber.trim();
   if (!/^\d{1,4}$/.test(area) || !/^\d{4,15}$/.test(number))
     throw new EnvelopeFault('412', 'not a phone number');
-  return { area, number };
+  return { area, number, address: phoneAddress(area, number) };
 }
 
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -61,10 +76,15 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/api/public/login/pwd',
     { preValidation: pass, schema: { querystring: PasswordLoginQuery } },
-    async ({ query }) => {
-      const user = store.userByEmail(query.bindingAccount.trim());
+    async (request) => {
+      const { query } = request;
+      const address = query.bindingAccount.trim();
+      const attempt = await app.guesses(request, address);
+      const user = store.userByEmail(address);
       if (!user) return fail('412', 'no account with this address');
-      if (!verifyPassword(query.password, user.password_hash)) return fail('402', 'wrong password');
+      const hash = await context.passwords.currentHash(user.id);
+      if (!(await verifyPassword(query.password, hash))) return fail('402', 'wrong password');
+      await attempt.succeeded();
       return signedIn('200', usable(user));
     },
   );
@@ -82,7 +102,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/public/verCode/phone',
     { preValidation: pass, schema: { querystring: PhoneCodeQuery } },
     async ({ query }) => {
-      sendCode(context, phone(query).number, query.businessType || 'phoneLogin');
+      sendCode(context, phone(query).address, query.businessType || 'phoneLogin');
       return ok(null);
     },
   );
@@ -90,9 +110,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/api/public/login/verCode/mail',
     { preValidation: pass, schema: { querystring: MailCodeLoginQuery } },
-    async ({ query }) => {
+    async (request) => {
+      const { query } = request;
       const address = mailAddress(query.mailAddress);
+      const attempt = await app.guesses(request, address);
       if (!takeCode(context, address, 'mailLogin', query.code)) return fail('400', 'wrong code');
+      await attempt.succeeded();
       const known = store.userByEmail(address);
       if (known) return signedIn('200', usable(known));
       const created = store.userById(store.insertUser({ email: address }));
@@ -103,9 +126,11 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/api/public/login/verCode/phone',
     { preValidation: pass, schema: { querystring: PhoneCodeLoginQuery } },
-    async ({ query }) => {
-      const { area, number } = phone(query);
-      if (!takeCode(context, number, 'phoneLogin', query.code)) return fail('400', 'wrong code');
+    async (request) => {
+      const { area, number, address } = phone(request.query);
+      const attempt = await app.guesses(request, address);
+      if (!takeCode(context, address, 'phoneLogin', request.query.code)) return fail('400', 'wrong code');
+      await attempt.succeeded();
       const known = store.userByPhone(area, number);
       if (known) return signedIn('200', usable(known));
       const created = store.userById(store.insertUser({ phone: number, phoneArea: area }));
@@ -122,11 +147,19 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/public/verCode/check',
     { preValidation: pass, schema: { querystring: CodeCheckQuery } },
-    async ({ query }) => {
+    async (request) => {
+      const { query } = request;
       const target = query.target.trim();
+      const attempt = await app.guesses(request, target);
       if (!takeCode(context, target, query.businessType, query.code)) return fail('400', 'wrong code');
+      await attempt.succeeded();
       const user = MAIL.test(target) ? store.userByEmail(target) : undefined;
-      recordCodeCheck(context, target, user?.id ?? null, query.businessType);
+      recordCodeCheck(context, {
+        address: target,
+        userId: user?.id ?? null,
+        purpose: query.businessType,
+        client: request.ip,
+      });
       return ok(null);
     },
   );
@@ -141,7 +174,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  // Only the account's own token or a code check of the account in the last ten minutes allows it.
+  // Only the account's own token, or a code check of the account in the last ten minutes passed by
+  // the same client address, allows it. Every token of the account stops working.
   app.put(
     '/api/public/password',
     { preValidation: pass, schema: { querystring: NewPasswordQuery } },
@@ -150,10 +184,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const user = store.userById(userId);
       if (!user) return fail('404', 'no such account');
       if (newPassword === '') return fail('412', 'the new password is empty');
-      if (!ownToken(request, user) && !takeResetPermit(context, user.id)) {
+      if (!ownToken(request, user) && !takeResetPermit(context, user.id, request.ip)) {
         return fail('403', 'verify a code for this account first');
       }
-      store.setPassword(user.id, newPassword);
+      context.passwords.change(user.id, newPassword);
       return ok(null);
     },
   );

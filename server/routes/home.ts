@@ -18,6 +18,7 @@ export const homeRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null);
   });
 
+  // Deletes the account; its tokens go with it.
   app.get('/api/user/loginOut', pass, async (request) => {
     const user = requireUser(request);
     store.deleteUser(user.id);

@@ -1,3 +1,4 @@
+import { addDays, format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NewUser } from '../store/users';
 import { signedInHeaders, testServer, tokenFor } from '../testSupport';
@@ -157,5 +158,77 @@ describe('PUT /api/user/info', () => {
     const { id, put, profile } = await newAccount();
     expect(await put({ ...body, id }, headers)).toMatchObject({ code });
     expect(await profile()).toMatchObject({ nickName: null });
+  });
+});
+
+describe('PUT /api/user/info ranges', () => {
+  const stored = { birthday: '1990-05-06', height: 180, nickName: 'Runner', sex: true, weight: 80 };
+  const day = (offset: number) => format(addDays(new Date(), offset), 'y-MM-dd');
+
+  async function withProfile() {
+    current = testServer();
+    const { app } = current;
+    const headers = signedInHeaders(await tokenFor(app));
+    const put = async (payload: object) =>
+      (await app.inject({ method: 'PUT', url: '/intl/api/user/info', headers, payload })).json();
+    expect((await put({ ...stored, id: 1 })).code).toBe('200');
+    return { app, put };
+  }
+
+  it.each([
+    ['a negative height', { height: -170 }, 'height must be an integer from 100 to 240'],
+    ['a height below the wheel', { height: 99 }, 'height must be an integer from 100 to 240'],
+    ['a height above the wheel', { height: 241 }, 'height must be an integer from 100 to 240'],
+    ['no weight', { weight: 0 }, 'weight must be an integer from 1 to 200'],
+    ['a weight above the target wheel', { weight: 201 }, 'weight must be an integer from 1 to 200'],
+    ['a weight of 2^53', { weight: 2 ** 53 }, 'weight must be an integer'],
+    ['month 99 and day 99', { birthday: '2025-99-99' }, 'birthday must be a real date no later than today'],
+    [
+      '29 February of a common year',
+      { birthday: '2025-02-29' },
+      'birthday must be a real date no later than today',
+    ],
+    ['the year 0', { birthday: '0-01-01' }, 'birthday must be a real date no later than today'],
+    ['tomorrow', { birthday: day(1) }, 'birthday must be a real date no later than today'],
+    ['a birthday in 9999', { birthday: '9999-12-31' }, 'birthday must be a real date no later than today'],
+    ['a 500 KB nickname', { nickName: 'x'.repeat(500 * 1024) }, undefined],
+    ['a nickname of 33 characters', { nickName: 'x'.repeat(33) }, undefined],
+    ['a lone high surrogate', { nickName: 'Run\ud800ner' }, undefined],
+    ['a lone low surrogate', { nickName: '\udc00Runner' }, undefined],
+    ['a line break', { nickName: 'Run\nner' }, undefined],
+    ['a NUL character', { nickName: 'Runner\u0000' }, undefined],
+  ])('refuses %s with "400" and keeps the stored profile', async (_case, change, message) => {
+    const { app, put } = await withProfile();
+    const reply = await put({ ...stored, id: 1, ...change });
+    expect(reply).toEqual({
+      code: '400',
+      msg: message ?? 'nickName must be text of at most 32 characters without control characters',
+      data: null,
+    });
+    expect(app.standIn.store.userById(1)).toMatchObject({
+      nick_name: 'Runner',
+      birthday: '1990-05-06',
+      height: 180,
+      weight: 80,
+      sex: 1,
+    });
+  });
+
+  it.each([
+    ['the lowest height', { height: 100 }],
+    ['the highest height', { height: 240 }],
+    ['the lightest weight', { weight: 1 }],
+    ['the heaviest weight', { weight: 200 }],
+    ['a birthday today', { birthday: day(0) }],
+    ['a birthday in the year 1', { birthday: '1-01-01' }],
+    ['29 February of a leap year', { birthday: '2024-02-29' }],
+    ['a nickname of 32 characters outside the basic plane', { nickName: '\u{1F3C3}'.repeat(32) }],
+    ['an empty nickname', { nickName: '' }],
+  ])('stores %s', async (_case, change) => {
+    const { app, put } = await withProfile();
+    expect((await put({ ...stored, id: 1, ...change })).code).toBe('200');
+    const [key, value] = Object.entries(change)[0];
+    const column = { height: 'height', weight: 'weight', birthday: 'birthday', nickName: 'nick_name' }[key];
+    expect(app.standIn.store.userById(1)).toMatchObject({ [column as string]: value });
   });
 });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-// What became of the codes: a code's one use (code_uses) and the successful code checks that let
-// an account set a new password (code_checks).
+// What became of the codes: a code's one use (code_uses), its wrong tries (code_misses) and the
+// successful code checks that let an account set a new password (code_checks).
 
 export interface CodeCheckRow {
   id: number;
@@ -10,6 +10,8 @@ export interface CodeCheckRow {
   purpose: string;
   checked_at: number;
   used_at: number | null;
+  /** The client (IP) address that passed the check; null for checks made before it was kept. */
+  client: string | null;
 }
 
 export interface NewCodeCheck {
@@ -17,6 +19,7 @@ export interface NewCodeCheck {
   userId: number | null;
   purpose: string;
   checkedAt: number;
+  client: string;
 }
 
 export class CodeCheckTable {
@@ -25,11 +28,17 @@ export class CodeCheckTable {
   constructor(db: Database.Database) {
     this.q = {
       useCode: db.prepare('INSERT OR IGNORE INTO code_uses (outbox_id, used_at) VALUES (?, ?)'),
-      insert: db.prepare(
-        'INSERT INTO code_checks (address, user_id, purpose, checked_at) VALUES (?, ?, ?, ?)',
+      miss: db.prepare(
+        `INSERT INTO code_misses (outbox_id, count) VALUES (?, 1)
+         ON CONFLICT (outbox_id) DO UPDATE SET count = count + 1`,
       ),
-      unused: db.prepare<[number, number], CodeCheckRow>(
-        `SELECT * FROM code_checks WHERE user_id = ? AND used_at IS NULL AND checked_at >= ?
+      insert: db.prepare(
+        'INSERT INTO code_checks (address, user_id, purpose, checked_at, client) VALUES (?, ?, ?, ?, ?)',
+      ),
+      unused: db.prepare<{ userId: number; since: number; client: string | null }, CodeCheckRow>(
+        `SELECT * FROM code_checks
+         WHERE user_id = @userId AND used_at IS NULL AND checked_at >= @since
+           AND (@client IS NULL OR client = @client)
          ORDER BY id DESC LIMIT 1`,
       ),
       use: db.prepare('UPDATE code_checks SET used_at = ? WHERE id = ?'),
@@ -41,13 +50,21 @@ export class CodeCheckTable {
     this.q.useCode.run(outboxId, at);
   }
 
-  insert(check: NewCodeCheck): void {
-    this.q.insert.run(check.address, check.userId, check.purpose, check.checkedAt);
+  /** Counts one wrong try of the sent code with outbox id `outboxId`. */
+  countMiss(outboxId: number): void {
+    this.q.miss.run(outboxId);
   }
 
-  /** The newest successful code check of the account since `since` that no reset used yet. */
-  unused(userId: number, since: number): CodeCheckRow | undefined {
-    return this.q.unused.get(userId, since);
+  insert(check: NewCodeCheck): void {
+    this.q.insert.run(check.address, check.userId, check.purpose, check.checkedAt, check.client);
+  }
+
+  /**
+   * The newest successful code check of the account since `since` that no reset used yet, passed
+   * by `client` when it is given.
+   */
+  unused(userId: number, since: number, client?: string): CodeCheckRow | undefined {
+    return this.q.unused.get({ userId, since, client: client ?? null });
   }
 
   markUsed(id: number, at: number): void {

@@ -10,6 +10,18 @@ import { WorkoutTable } from './workouts';
 // The stand-in's SQLite store: one table module per table behind one object for the routes. Every
 // statement is prepared once with bound parameters.
 
+/**
+ * How long a statement waits for a lock another connection holds. SQLite waits on the calling
+ * thread, so every route waits with it: the wait is kept short and the statement then fails with
+ * SQLITE_BUSY. With WAL, reads never wait for a writer.
+ */
+export const BUSY_TIMEOUT_MS = 100;
+
+/** The error of a statement that found the database locked by another connection. */
+export function isBusyError(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
+
 export class Store {
   readonly db: Database.Database;
   readonly workouts: WorkoutTable;
@@ -21,7 +33,7 @@ export class Store {
 
   /** Opens (and creates or upgrades when needed) the database at `file`, or an in-memory one for ':memory:'. */
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
@@ -45,10 +57,12 @@ export class Store {
     return this.users.byPhone(area, phone);
   }
 
-  setPassword(id: number, password: string): boolean {
-    return this.users.setPassword(id, password);
+  /** Stores a new password hash (see `hashPassword`); false when there is no such account. */
+  setPasswordHash(id: number, passwordHash: string): boolean {
+    return this.users.setPasswordHash(id, passwordHash);
   }
 
+  /** Deletes an account; its tokens, code checks, medals and workouts go with it. */
   deleteUser(id: number): boolean {
     return this.users.delete(id);
   }
@@ -77,6 +91,24 @@ export class Store {
     this.tokens.delete(token);
   }
 
+  /** Deletes every token of the account. */
+  revokeTokens(userId: number): void {
+    this.tokens.deleteOfUser(userId);
+  }
+
+  /** Puts `row` in place of the token `old`, in one step. */
+  replaceToken(old: string, row: TokenRow): void {
+    this.db.transaction(() => {
+      this.tokens.delete(old);
+      this.tokens.insert(row);
+    })();
+  }
+
+  /** Deletes the tokens that expired before `before`. */
+  purgeTokens(before: number): void {
+    this.tokens.purge(before);
+  }
+
   insertOutbox(row: OutboxRow): void {
     this.sent.insert(row);
   }
@@ -93,12 +125,16 @@ export class Store {
     this.codeChecks.markCodeUsed(id, at);
   }
 
+  countCodeMiss(id: number): void {
+    this.codeChecks.countMiss(id);
+  }
+
   insertCodeCheck(check: NewCodeCheck): void {
     this.codeChecks.insert(check);
   }
 
-  unusedCodeCheck(userId: number, since: number) {
-    return this.codeChecks.unused(userId, since);
+  unusedCodeCheck(userId: number, since: number, client?: string) {
+    return this.codeChecks.unused(userId, since, client);
   }
 
   markCodeCheckUsed(id: number, at: number): void {

@@ -78,8 +78,20 @@ CREATE TABLE IF NOT EXISTS workouts (
 CREATE INDEX IF NOT EXISTS workouts_user_start ON workouts(user_id, start_time);
 `;
 
+// Wrong tries per sent code, the client address that passed a code check, and an index for
+// purging tokens by expiry.
+const GUESS_LIMITS = `
+CREATE TABLE code_misses (
+  outbox_id INTEGER PRIMARY KEY REFERENCES outbox(id) ON DELETE CASCADE,
+  count INTEGER NOT NULL
+);
+ALTER TABLE code_checks ADD COLUMN client TEXT;
+CREATE INDEX tokens_expiry ON tokens(expires_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'accounts, tokens, codes, medals and workouts', up: (db) => db.exec(FIRST_TABLES) },
+  { name: 'wrong code tries, code check clients and token expiry', up: (db) => db.exec(GUESS_LIMITS) },
 ];
 
 export function schemaVersion(db: Database.Database): number {

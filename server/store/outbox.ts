@@ -9,10 +9,11 @@ export interface OutboxRow {
   created_at: number;
 }
 
-/** A code in the outbox with its row id and whether it was used. */
+/** A code in the outbox with its row id, whether it was used and how often it was tried wrongly. */
 export interface SentCode extends OutboxRow {
   id: number;
   used: number;
+  misses: number;
 }
 
 export class OutboxTable {
@@ -26,8 +27,9 @@ export class OutboxTable {
       ),
       all: db.prepare<[], OutboxRow>('SELECT address, code, purpose, created_at FROM outbox ORDER BY id'),
       latest: db.prepare<[string, string], SentCode>(
-        `SELECT o.id, o.address, o.code, o.purpose, o.created_at, (u.outbox_id IS NOT NULL) AS used
-         FROM outbox o LEFT JOIN code_uses u ON u.outbox_id = o.id
+        `SELECT o.id, o.address, o.code, o.purpose, o.created_at, (u.outbox_id IS NOT NULL) AS used,
+           COALESCE(m.count, 0) AS misses
+         FROM outbox o LEFT JOIN code_uses u ON u.outbox_id = o.id LEFT JOIN code_misses m ON m.outbox_id = o.id
          WHERE o.address = ? COLLATE NOCASE AND o.purpose = ? ORDER BY o.id DESC LIMIT 1`,
       ),
     };
@@ -42,7 +44,7 @@ export class OutboxTable {
     return address === undefined ? this.q.all.all() : this.q.forAddress.all(address);
   }
 
-  /** The last code sent to `address` for `purpose`, with whether it was used. */
+  /** The last code sent to `address` for `purpose`, with whether it was used and its wrong tries. */
   latest(address: string, purpose: string): SentCode | undefined {
     return this.q.latest.get(address, purpose);
   }

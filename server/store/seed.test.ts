@@ -10,7 +10,7 @@ const folder = mkdtempSync(join(tmpdir(), 'skarvo-db-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('seed', () => {
-  it('creates the demo account once, also across reopening the file', () => {
+  it('creates the demo account once, also across reopening the file', async () => {
     const file = join(folder, 'seed.db');
     for (let run = 0; run < 2; run++) {
       const store = new Store(file);
@@ -26,7 +26,7 @@ describe('seed', () => {
         height: 175,
         weight: 70,
       });
-      expect(verifyPassword(demoAccount().password, demo!.password_hash)).toBe(true);
+      expect(await verifyPassword(demoAccount().password, demo!.password_hash)).toBe(true);
       store.close();
     }
   });

@@ -18,6 +18,8 @@ export class TokenTable {
       get: db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE token = ?'),
       setExpiry: db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?'),
       delete: db.prepare('DELETE FROM tokens WHERE token = ?'),
+      deleteOfUser: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
+      purge: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
     };
   }
 
@@ -36,5 +38,15 @@ export class TokenTable {
 
   delete(token: string): void {
     this.q.delete.run(token);
+  }
+
+  /** Deletes every token of one account. */
+  deleteOfUser(userId: number): void {
+    this.q.deleteOfUser.run(userId);
+  }
+
+  /** Deletes the tokens that expired before `before`. */
+  purge(before: number): void {
+    this.q.purge.run(before);
   }
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../passwords';
+import { hashPasswordNow } from '../passwords';
 
 // Accounts: sign-in addresses, the password hash and the profile.
 
@@ -77,9 +77,9 @@ export class UserTable {
     return this.q.byPhone.get(area, phone);
   }
 
-  /** Stores a new password (as a salted hash); false when no such account exists. */
-  setPassword(id: number, password: string): boolean {
-    return this.q.setPassword.run(hashPassword(password), id).changes > 0;
+  /** Stores a new password hash (see `hashPassword`); false when no such account exists. */
+  setPasswordHash(id: number, passwordHash: string): boolean {
+    return this.q.setPassword.run(passwordHash, id).changes > 0;
   }
 
   /** Deletes an account; its tokens, code checks, medals and workouts go with it. */
@@ -87,13 +87,16 @@ export class UserTable {
     return this.q.delete.run(id).changes > 0;
   }
 
-  /** Creates an account and returns its id; the password, when given, is stored as a salted hash. */
+  /**
+   * Creates an account and returns its id; the password, when given, is hashed on the spot (the
+   * routes create accounts without one).
+   */
   insert(user: NewUser): number {
     const result = this.q.insert.run({
       email: user.email ?? null,
       phone: user.phone ?? null,
       phoneArea: user.phoneArea ?? null,
-      passwordHash: user.password ? hashPassword(user.password) : null,
+      passwordHash: user.password ? hashPasswordNow(user.password) : null,
       nickName: user.nickName ?? null,
       sex: user.sex === undefined || user.sex === null ? null : user.sex ? 1 : 0,
       birthday: user.birthday ?? null,

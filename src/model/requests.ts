@@ -96,15 +96,68 @@ export const CalendarQuery = z.object({
 
 const integer = z.int({ error: 'an integer' });
 
+/** An integer from `min` to `max`; "an integer" when it is not one at all. */
+function integerFrom(min: number, max: number) {
+  const error = `an integer from ${min} to ${max}`;
+  return integer.min(min, { error }).max(max, { error });
+}
+
+/**
+ * Body height in cm as the app's pages offer it: the new-account wizard's slider (120 to 220) and
+ * the profile page's wheel (100 to 240).
+ */
+export const PROFILE_HEIGHT_CM = { min: 100, max: 240 } as const;
+/**
+ * Body weight in kg: the wizard's slider (30 to 110) and the profile page's wheel (40 to 120) offer
+ * less than the app sends; the wizard sends a lighter weight as it is (keeping at least 20 kg only
+ * in its own copy) and the target-weight wheel goes up to 200.
+ */
+export const PROFILE_WEIGHT_KG = { min: 1, max: 200 } as const;
+export const NICKNAME_MAX_CHARACTERS = 32;
+
+const BIRTHDAY_SHAPE = /^(\d{1,4})-(\d{2})-(\d{2})$/;
+
+/** The local midnight a year-MM-dd text names; null when the day is not on the calendar or the year is 0. */
+function birthdayDate(text: string): Date | null {
+  const parts = BIRTHDAY_SHAPE.exec(text);
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  const real =
+    year > 0 && date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? date : null;
+}
+
+/** A birthday that exists on the calendar and is not after today, as the birthday pages allow. */
+const birthday = text.regex(BIRTHDAY_SHAPE, { error: 'a year-MM-dd date' }).refine(
+  (value) => {
+    const date = birthdayDate(value);
+    return date !== null && date.getTime() <= Date.now();
+  },
+  { error: 'a real date no later than today' },
+);
+
+/** Control characters and lone surrogates (text that is not well-formed UTF-16). */
+const NOT_TEXT = /[\p{Cc}\p{Cs}]/u;
+
+const nickName = text.refine(
+  (value) =>
+    value.length <= 2 * NICKNAME_MAX_CHARACTERS &&
+    [...value].length <= NICKNAME_MAX_CHARACTERS &&
+    !NOT_TEXT.test(value),
+  { error: `text of at most ${NICKNAME_MAX_CHARACTERS} characters without control characters` },
+);
+
 /** The profile update body. `birthday` is year-MM-dd with the year as written, unpadded. */
 export const ProfileUpdateBody = z.object(
   {
-    birthday: text.regex(/^\d{1,4}-\d{2}-\d{2}$/, { error: 'a year-MM-dd date' }),
-    height: integer,
+    birthday,
+    height: integerFrom(PROFILE_HEIGHT_CM.min, PROFILE_HEIGHT_CM.max),
     id: integer,
-    nickName: text,
+    nickName,
     sex: z.boolean({ error: 'a boolean' }),
-    weight: integer,
+    weight: integerFrom(PROFILE_WEIGHT_KG.min, PROFILE_WEIGHT_KG.max),
   },
   { error: 'a JSON object' },
 );
