@@ -46,7 +46,7 @@ export class RequestLog {
       this.entries.length - drop > this.limit ||
       (this.bytes > this.maxBytes && drop < this.entries.length)
     ) {
-      this.bytes -= this.entries[drop].bytes;
+      this.bytes -= this.entries[drop]?.bytes ?? 0;
       drop++;
     }
     this.entries.splice(0, drop);

@@ -227,7 +227,7 @@ describe('guess limits', () => {
     'after %s failures of one address, even the right password is refused with "429"',
     async (route) => {
       server();
-      for (let i = 0; i < perAddress; i++) await fails[route]('Demo@skarvo.test', clientNo(i));
+      for (let i = 0; i < perAddress; i++) await fails[route]!('Demo@skarvo.test', clientNo(i));
       expect(await passwordLogin('demo@skarvo.test', 'Demo1234', clientNo(perAddress))).toEqual({
         code: '429',
         msg: 'too many tries; wait a while and try again',
@@ -242,7 +242,7 @@ describe('guess limits', () => {
     'after %s failures from one client, it is refused for any address',
     async (route) => {
       server();
-      for (let i = 0; i < perClient; i++) await fails[route](`guess${i}@skarvo.test`, '10.9.9.9');
+      for (let i = 0; i < perClient; i++) await fails[route]!(`guess${i}@skarvo.test`, '10.9.9.9');
       expect((await passwordLogin('demo@skarvo.test', 'Demo1234', '10.9.9.9')).code).toBe('429');
       expect((await passwordLogin('demo@skarvo.test', 'Demo1234', '10.9.9.10')).code).toBe('200');
     },

@@ -227,8 +227,14 @@ describe('PUT /api/user/info ranges', () => {
   ])('stores %s', async (_case, change) => {
     const { app, put } = await withProfile();
     expect((await put({ ...stored, id: 1, ...change })).code).toBe('200');
-    const [key, value] = Object.entries(change)[0];
-    const column = { height: 'height', weight: 'weight', birthday: 'birthday', nickName: 'nick_name' }[key];
+    const [key, value] = Object.entries(change)[0] ?? [];
+    const columns: Record<string, string> = {
+      height: 'height',
+      weight: 'weight',
+      birthday: 'birthday',
+      nickName: 'nick_name',
+    };
+    const column = columns[key ?? ''];
     expect(app.standIn.store.userById(1)).toMatchObject({ [column as string]: value });
   });
 });

@@ -121,7 +121,7 @@ const BIRTHDAY_SHAPE = /^(\d{1,4})-(\d{2})-(\d{2})$/;
 function birthdayDate(text: string): Date | null {
   const parts = BIRTHDAY_SHAPE.exec(text);
   if (!parts) return null;
-  const [year, month, day] = parts.slice(1).map(Number);
+  const [year = 0, month = 0, day = 0] = parts.slice(1).map(Number);
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   const real =
