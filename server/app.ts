@@ -8,6 +8,7 @@ import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
+import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   appPass?: string;
   appPassCourse?: string;
+  /** The bearer key the chat-completion service accepts. */
+  chatKey?: string;
   now?: () => number;
   /** Where the outbox prints its "code sent" lines (default: the console). */
   print?: (line: string) => void;
@@ -130,7 +133,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       { prefix },
     );
   }
+  const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
+  app.register(chat.routes, { prefix: '/ai' });
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });
+  if (context.testMode) app.register(chat.testRoutes, { prefix: '/test/chat' });
 
   if (distDir) app.register(fastifyStatic, { root: distDir });
 

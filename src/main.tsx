@@ -5,6 +5,7 @@ import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
 import type { BleCentral } from './platform/ble';
+import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
 import { PlatformDevice } from './platform/device';
 import { CacheStorageImages } from './platform/image/imageCache';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     openUrl: systemBrowserOpener,
     wechat: new UnavailableWeChatSdk(),
     images: new CacheStorageImages(),
+    clipboard: webClipboard,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {
