@@ -14,7 +14,7 @@ import { platformBluetoothPermission } from './platform/permission';
 import { setServices } from './platform/services';
 import { systemBrowserOpener } from './platform/urlOpener';
 import { UnavailableWeChatSdk } from './platform/wechat';
-import { loadSimulation } from './simulation';
+import { loadSimulation, loadTestHooks } from './simulation';
 
 /** The Bluetooth central, from its own chunk: the simulated devices in a sim build, else the phone's. */
 async function openCentral(): Promise<BleCentral> {
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   void device.lockOrientation('portrait');
   void device.setSystemUiMode('statusBarOnly');
   bindSystemBack();
+  void loadTestHooks?.().then((hooks) => hooks.installTestHooks());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = 'Skarvo';

@@ -26,6 +26,8 @@ function plan(): ExercisePlanController {
   return put(new ExercisePlanController(ports));
 }
 
+const SECOND_PAGE = ['MyHomePage', 'ExercisePlanScreen', 'ExercisePlanSecondScreen'];
+
 /** The questionnaire as a user reaches it: home, page 1, page 2. */
 function onSecondPage(): void {
   nav.clearAndReplace('MyHomePage');
@@ -228,5 +230,37 @@ describe('keeping the plan', () => {
     const controller = plan();
     expect(await controller.copyCode('周一 420 kcal')).toBe(true);
     expect(world.clipboard.texts).toEqual(['周一 420 kcal']);
+  });
+
+  it.each([
+    ['page 1 back', (c: ExercisePlanController) => c.leaveQuestionnaire(), ['MyHomePage']],
+    ['page 2 back', (c: ExercisePlanController) => c.leaveSecondPage(), ['MyHomePage', 'ExercisePlanScreen']],
+    ['"下一步"', (c: ExercisePlanController) => c.nextPage(), [...SECOND_PAGE, 'ExercisePlanSecondScreen']],
+    ['"Reopen"', (c: ExercisePlanController) => c.reopen(), ['ExercisePlanScreen']],
+  ])('%s leads to %j', (_case, act, names) => {
+    onSecondPage();
+    act(plan());
+    expect(nav.names).toEqual(names);
+  });
+
+  it.each([
+    [false, ['MyHomePage', 'ExercisePlanScreen', 'ExercisePlanSecondScreen']],
+    [true, ['MyHomePage']],
+  ])('the report back with a plan %s leads to %j and stores nothing', (has, names) => {
+    prefs().set('ishasReport', has);
+    onSecondPage();
+    void nav.push('ExercisePlanThirdScreen');
+    plan().leaveReport();
+    expect(nav.names).toEqual(names);
+    expect(prefs().has('aiReport')).toBe(false);
+  });
+
+  it('page 2 back clears its answers but keeps the goal weight', () => {
+    onSecondPage();
+    const controller = plan();
+    controller.selectPurpose('交友', true);
+    controller.setNumber('goalWeight', 88);
+    controller.leaveSecondPage();
+    expect([controller.purposeString, controller.goalWeight]).toEqual(['', 88]);
   });
 });

@@ -179,6 +179,38 @@ export class ExercisePlanController implements Controller {
     void this.ports.nav.clearAndReplace('MyHomePage');
   }
 
+  /** Questionnaire page 1's back: a new home page; the answers go with this controller. */
+  leaveQuestionnaire(): void {
+    void this.ports.nav.clearAndReplace('MyHomePage');
+  }
+
+  /** Page 1's "下一步": page 2 above it. */
+  nextPage(): void {
+    void this.ports.nav.push('ExercisePlanSecondScreen');
+  }
+
+  /** Page 2's back: page 1 again, with purposes, target days and body parts cleared. */
+  leaveSecondPage(): void {
+    this.ports.nav.back();
+    this.clearSecondPageDataU();
+  }
+
+  /** The report page's back: home, unsaved, once a plan is there; else the page below. */
+  leaveReport(): void {
+    if (!this.hasReport) {
+      this.ports.nav.back();
+      return;
+    }
+    this.clearAllData();
+    void this.ports.nav.clearAndReplace('MyHomePage');
+  }
+
+  /** "Reopen": a new questionnaire in place of everything, which starts a fresh controller. */
+  reopen(): void {
+    this.clearAllData();
+    void this.ports.nav.clearAndReplace('ExercisePlanScreen');
+  }
+
   /** Puts a code block's text on the system clipboard; true once it is there. */
   copyCode(text: string): Promise<boolean> {
     return copyText(text);
