@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STAND_IN_CHAT_KEY } from '../../../server/routes/chat';
 import { STAND_IN_PLAN } from '../../../server/routes/chatPlan';
 import { nav } from '../../app/navigation';
@@ -152,6 +152,21 @@ describe('the plan request', () => {
     ]);
     expect(nav.names.at(-1)).toBe('ExercisePlanThirdScreen');
     expect(ports.toastTexts).toEqual([]);
+  });
+
+  it('never writes the service key to the log, also when the request fails', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    onSecondPage();
+    await plan().generateReport();
+    world.offline(true);
+    await plan().generateReport();
+    expect(lines.some((line) => line.includes('/ai/api/v3/chat/completions'))).toBe(true);
+    expect(lines.filter((line) => line.includes(STAND_IN_CHAT_KEY))).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it.each(['emptyObject', 'emptyChoices', 'choiceWithoutMessage', 'notJson', 'serverError'])(
