@@ -12,6 +12,7 @@ import { errorLines, logLine } from './logText';
 import { PasswordChanges } from './passwordChanges';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
+import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   appPass?: string;
   appPassCourse?: string;
+  /** The bearer key the chat-completion service accepts. */
+  chatKey?: string;
   now?: () => number;
   /** Where the outbox prints its "code sent" lines (default: the console). */
   print?: (line: string) => void;
@@ -163,7 +166,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       { prefix },
     );
   }
+  const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
+  app.register(chat.routes, { prefix: '/ai' });
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });
+  if (context.testMode) app.register(chat.testRoutes, { prefix: '/test/chat' });
 
   if (distDir) app.register(fastifyStatic, { root: distDir });
 

@@ -14,7 +14,11 @@ const SIM_TEXTS = ['Simulated devices', 'link lost while connecting', 'Rope with
 const HEAVY_LIBRARIES = ['recharts', 'react-markdown', 'mqtt', 'react-easy-crop', 'fflate'];
 
 /** Pages of features that load on their first opening. */
-const LAZY_PAGES = ['/src/screen/user_data_settings/', '/src/screen/home/GoalSettingScreen.tsx'];
+const LAZY_PAGES = [
+  '/src/screen/user_data_settings/',
+  '/src/screen/home/GoalSettingScreen.tsx',
+  '/src/screen/exercise_plan/',
+];
 
 async function chunksOf(ble: string | undefined): Promise<Chunk[]> {
   const previous = process.env.VITE_BLE;
@@ -65,6 +69,7 @@ describe('the built app', () => {
     expect(modulesOf(native).filter((id) => id.includes('/src/sim/'))).toEqual([]);
     const code = codeOf(native);
     expect(SIM_TEXTS.filter((text) => code.includes(text))).toEqual([]);
+    expect(modulesOf(native).filter((id) => id.endsWith('/src/testHooks.ts'))).toEqual([]);
   });
 
   it('holds the simulated devices in the default build, outside the first chunks', () => {

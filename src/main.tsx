@@ -5,6 +5,7 @@ import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
 import type { BleCentral } from './platform/ble';
+import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
 import { PlatformDevice } from './platform/device';
 import { CacheStorageImages } from './platform/image/imageCache';
@@ -13,7 +14,7 @@ import { platformBluetoothPermission } from './platform/permission';
 import { setServices } from './platform/services';
 import { systemBrowserOpener } from './platform/urlOpener';
 import { UnavailableWeChatSdk } from './platform/wechat';
-import { loadSimulation } from './simulation';
+import { loadSimulation, loadTestHooks } from './simulation';
 
 /** The Bluetooth central, from its own chunk: the simulated devices in a sim build, else the phone's. */
 async function openCentral(): Promise<BleCentral> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     openUrl: systemBrowserOpener,
     wechat: new UnavailableWeChatSdk(),
     images: new CacheStorageImages(),
+    clipboard: webClipboard,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
   void device.lockOrientation('portrait');
   void device.setSystemUiMode('statusBarOnly');
   bindSystemBack();
+  void loadTestHooks?.().then((hooks) => hooks.installTestHooks());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = 'Skarvo';

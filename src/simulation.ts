@@ -5,3 +5,7 @@
  */
 export const loadSimulation =
   (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./sim/simApp') : null;
+
+/** The browser journeys' hooks, in a sim build only (folded the same way). */
+export const loadTestHooks =
+  (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./testHooks') : null;

@@ -22,7 +22,10 @@ export interface LoadingHandle {
   close(): void;
 }
 
-export type Navigator = Pick<PageStack, 'push' | 'replace' | 'clearAndReplace' | 'back' | 'top' | 'names'>;
+export type Navigator = Pick<
+  PageStack,
+  'push' | 'replace' | 'clearAndReplace' | 'back' | 'closeTo' | 'top' | 'names'
+>;
 
 export interface UiPorts {
   toast(text: string, options?: ToastOptions): void;

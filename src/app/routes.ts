@@ -67,6 +67,7 @@ export interface RouteTable {
   NewRankingScreen: NoArgs;
   DailCheckInScreen: NoArgs;
   ExercisePlanScreen: NoArgs;
+  ExercisePlanSecondScreen: NoArgs;
   ExercisePlanThirdScreen: NoArgs;
   NewMedalScreen: NoArgs;
   NewTopRecordScreen: NoArgs;

@@ -1,4 +1,5 @@
 import type { BleCentral } from './ble/types';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceServices } from './device';
 import type { ImageCache } from './image/imageCache';
@@ -18,6 +19,7 @@ export interface Services {
   openUrl: UrlOpener;
   wechat: WeChatSdk;
   images: ImageCache;
+  clipboard: Clipboard;
 }
 
 const current: Partial<Services> = {};

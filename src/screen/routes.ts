@@ -17,6 +17,8 @@ import './device_connect/DeviceConnectScreen';
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
 const goalSetting = () => import('./home/GoalSettingScreen');
+const exercisePlan = () => import('./exercise_plan/questionnaire');
+const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -25,4 +27,7 @@ definePageLoaders({
   NewUserDataWeightSettingsScreen: newUserWizard,
   NewUserDataGoalSettingsScreen: newUserWizard,
   GoalSettingScreen: goalSetting,
+  ExercisePlanScreen: exercisePlan,
+  ExercisePlanSecondScreen: exercisePlan,
+  ExercisePlanThirdScreen: exercisePlanReport,
 });

@@ -1,3 +1,4 @@
+import type { Clipboard } from '../platform/clipboard';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import type { WeChatRegistration, WeChatResponse, WeChatSdk } from '../platform/wechat';
 
@@ -55,5 +56,17 @@ export class FakeWeChatSdk implements WeChatSdk {
 
   get subscribers(): number {
     return this.listeners.size;
+  }
+}
+
+/** A clipboard that keeps every text written to it; `refuses` makes writes fail. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  refuses = false;
+
+  async writeText(text: string): Promise<boolean> {
+    if (this.refuses) return false;
+    this.texts.push(text);
+    return true;
   }
 }

@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../platform/permission';
 import { type Services, setServices } from '../platform/services';
-import { FakeConnectivity, FakeWeChatSdk } from './fakes';
+import { FakeClipboard, FakeConnectivity, FakeWeChatSdk } from './fakes';
 
 /** The doubles `installTestServices` puts in place, for the test to drive and inspect. */
 export interface TestServices {
@@ -8,6 +8,7 @@ export interface TestServices {
   wechat: FakeWeChatSdk;
   /** Addresses the URL opener was asked to open, oldest first. */
   opened: string[];
+  clipboard: FakeClipboard;
 }
 
 const everyService: Record<keyof Services, true> = {
@@ -19,11 +20,12 @@ const everyService: Record<keyof Services, true> = {
   openUrl: true,
   wechat: true,
   images: true,
+  clipboard: true,
 };
 
 /**
  * Replaces the platform services in one call: a connectivity on Wi-Fi, a WeChat SDK that emits
- * what the test gives it, a granted Bluetooth permission and a recording URL opener, with
+ * what the test gives it, a granted Bluetooth permission, a recording URL opener and a recording clipboard, with
  * `changes` on top. Services it does not name (store, central) stay as they are.
  */
 export function installTestServices(changes: Partial<Services> = {}): TestServices {
@@ -31,12 +33,14 @@ export function installTestServices(changes: Partial<Services> = {}): TestServic
     connectivity: new FakeConnectivity(['wifi']),
     wechat: new FakeWeChatSdk(),
     opened: [],
+    clipboard: new FakeClipboard(),
   };
   const granted = async (): Promise<PermissionStatus> => 'granted';
   setServices({
     connectivity: doubles.connectivity,
     wechat: doubles.wechat,
     permission: granted,
+    clipboard: doubles.clipboard,
     openUrl: async (url) => {
       doubles.opened.push(url);
       return true;

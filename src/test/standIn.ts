@@ -9,7 +9,7 @@ import { resetRegistry } from '../app/registry';
 import { configureSettings, settings } from '../app/settings';
 import type { KvStore } from '../platform/kv';
 import { DioUtil } from '../util/DioUtil';
-import type { FakeConnectivity, FakeWeChatSdk } from './fakes';
+import type { FakeClipboard, FakeConnectivity, FakeWeChatSdk } from './fakes';
 import { openKv } from './kv';
 import { clearServices, installTestServices } from './services';
 
@@ -23,6 +23,7 @@ export interface World {
   connectivity: FakeConnectivity;
   wechat: FakeWeChatSdk;
   opened: string[];
+  clipboard: FakeClipboard;
   /** Requests the stand-in received, oldest first. */
   requests(path?: string): LoggedRequest[];
   /** Makes every request fail as if the phone were offline (true) or lets them through again. */
@@ -63,7 +64,7 @@ export async function openWorld(): Promise<World> {
   });
   DioUtil.resetForTests();
   const store = await openKv();
-  const { connectivity, wechat, opened } = installTestServices();
+  const { connectivity, wechat, opened, clipboard } = installTestServices();
   nav.clearAndReplace('Blank');
   return {
     app,
@@ -71,6 +72,7 @@ export async function openWorld(): Promise<World> {
     connectivity,
     wechat,
     opened,
+    clipboard,
     requests: (path) =>
       app.standIn.requestLog.list().filter((each) => path === undefined || each.path === path),
     offline: (on) => {

@@ -16,6 +16,7 @@ import { openWorld, tokenOf } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
 import { dateText } from '../../util/timeText';
 import { NewCourseListHomeController } from '../course/NewCourseListHomeController';
+import { AI_NOT_CONFIGURED } from '../exercise_plan/ExercisePlanController';
 import { FRAME_MS, LAST_FRAME, TOUCH_GATE_MS } from './coachAnimation';
 import { REFRESH_FAILURE_LIMIT } from './dashboardToken';
 import { HomeController } from './HomeController';
@@ -178,10 +179,26 @@ describe('shortcut row and cards', () => {
     [{ ishasReport: true }, 'ExercisePlanThirdScreen'],
   ])('on the mainland service entry 3 with %j opens %s', async (stored, route) => {
     await freshStore({ languageNum: 0, ...stored });
+    configureSettings({ aiKey: 'chat-key' });
     const controller = dashboard();
     await open(controller.jumpNewMianCardEntry(3), route);
     expect(controller.hasReport).toBe(route === 'ExercisePlanThirdScreen');
   });
+
+  it.each([
+    [{}, [AI_NOT_CONFIGURED], ['MyHomePage']],
+    [{ ishasReport: true }, [], ['MyHomePage', 'ExercisePlanThirdScreen']],
+  ])(
+    'on the mainland service without a chat key entry 3 with %j toasts %j and shows %j',
+    async (stored, toasts, names) => {
+      await freshStore({ languageNum: 0, ...stored });
+      configureSettings({ aiKey: '' });
+      void dashboard().jumpNewMianCardEntry(3);
+      await Promise.resolve();
+      expect(ports.toastTexts).toEqual(toasts);
+      expect(nav.names).toEqual(names);
+    },
+  );
 
   it('takes the rank again after the ranking page: the shortcut keeps it without a stored rank, the card shows 99', async () => {
     const controller = dashboard();

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { chatServiceConfigured } from '../../api/chat';
 import { tr } from '../../app/i18n';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
@@ -10,6 +11,7 @@ import { openUrl } from '../../platform/urlOpener';
 import { bodyMassIndex } from '../../util/bmi';
 import { roundHalfAway } from '../../util/numbers';
 import { durationText, monthDayText } from '../../util/timeText';
+import { AI_NOT_CONFIGURED } from '../exercise_plan/ExercisePlanController';
 import { CoachAnimation, LAST_FRAME } from './coachAnimation';
 import { bmiClass, cardUnitText, cardValueText, sumStatistics, totalText } from './dashboardFigures';
 import { storedBody, storedGoal, storedRank } from './dashboardPrefs';
@@ -210,9 +212,7 @@ export class NewMainController implements Controller {
         await this.getStatisticsCalendar();
         return;
       case 3:
-        if (this.isMainland())
-          await nav.push(this.hasReport ? 'ExercisePlanThirdScreen' : 'ExercisePlanScreen');
-        else this.ports.toast(AI_ONLY_IN_CHINA);
+        await this.openExercisePlan();
         return;
       case 4:
         await nav.push('NewMedalScreen');
@@ -223,6 +223,18 @@ export class NewMainController implements Controller {
         return;
       default:
     }
+  }
+
+  /**
+   * The AI plan, on the mainland service only: the kept plan when one is stored, else the
+   * questionnaire, which needs the chat service's key.
+   */
+  private async openExercisePlan(): Promise<void> {
+    const { nav } = this.ports;
+    if (!this.isMainland()) this.ports.toast(AI_ONLY_IN_CHINA);
+    else if (this.hasReport) await nav.push('ExercisePlanThirdScreen');
+    else if (!chatServiceConfigured()) this.ports.toast(AI_NOT_CONFIGURED);
+    else await nav.push('ExercisePlanScreen');
   }
 
   /** A tap on card `index` of the card grid. */

@@ -76,7 +76,7 @@ const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
   const courses = useController(() => new NewCourseListHomeController());
   const dashboard = useController(() => new NewMainController(appPorts, courses));
   const home = useController(() => new HomeController(appPorts, dashboard, courses));
-  useController(() => new ExercisePlanController());
+  useController(() => new ExercisePlanController(appPorts));
   useState(() =>
     runInAction(() => {
       route.refusesBack = true;

@@ -1,0 +1,3 @@
+// The questionnaire's chunk: both pages.
+import './ExercisePlanScreen';
+import './ExercisePlanSecondScreen';
