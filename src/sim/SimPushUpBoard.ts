@@ -1,4 +1,5 @@
 import { le16, le32 } from './bytes';
+import { pushUpLiveFrame } from './frames';
 import type { SessionMode, SimDeviceOptions, StoredWorkout } from './SimDevice';
 import { TYPED_NOTIFY, TypedControl, TypedFrame, TypedFrameDevice } from './TypedFrameDevice';
 
@@ -57,14 +58,7 @@ export class SimPushUpBoard extends TypedFrameDevice {
         : s.state === 'paused'
           ? BoardState.paused
           : BoardState.running;
-    this.send(TYPED_NOTIFY, [
-      TypedFrame.live,
-      state,
-      ...le16(s.elapsed),
-      ...le16(s.count),
-      0x00,
-      s.heartRate,
-    ]);
+    this.send(TYPED_NOTIFY, pushUpLiveFrame(state, s.elapsed, s.count, s.heartRate));
     if (s.state === 'running' && s.count > 0 && s.count % 5 === 0 && s.count !== this.lastCue) {
       this.lastCue = s.count;
       this.send(TYPED_NOTIFY, [0x0d, 0x02]);

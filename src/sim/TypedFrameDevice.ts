@@ -1,5 +1,6 @@
 import { normaliseUuid } from '../platform/ble/uuid';
-import { ascii, le32, readLe16, readLe32 } from './bytes';
+import { ascii, readLe16, readLe32 } from './bytes';
+import { serialFrame } from './frames';
 import {
   characteristic,
   type SessionMode,
@@ -83,7 +84,7 @@ export abstract class TypedFrameDevice extends SimDevice {
         this.soundOn = bytes[1] === 0x01;
         break;
       case 0xfe:
-        if (bytes[1] === 0xff) this.reply([TypedFrame.serial, ...le32(this.serial)]);
+        if (bytes[1] === 0xff) this.reply(serialFrame(this.serial));
         break;
       default:
         this.handleOther(bytes);
