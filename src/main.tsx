@@ -4,6 +4,7 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
+import { elementAudio } from './platform/audio';
 import type { BleCentral } from './platform/ble';
 import { NetworkConnectivity } from './platform/connectivity';
 import { PlatformDevice } from './platform/device';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     openUrl: systemBrowserOpener,
     wechat: new UnavailableWeChatSdk(),
     images: new CacheStorageImages(),
+    audio: elementAudio,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

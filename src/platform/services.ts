@@ -1,3 +1,4 @@
+import type { AudioFactory } from './audio';
 import type { BleCentral } from './ble/types';
 import type { Connectivity } from './connectivity';
 import type { DeviceServices } from './device';
@@ -18,6 +19,8 @@ export interface Services {
   openUrl: UrlOpener;
   wechat: WeChatSdk;
   images: ImageCache;
+  /** Players for clips and prompts. */
+  audio: AudioFactory;
 }
 
 const current: Partial<Services> = {};

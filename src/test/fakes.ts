@@ -1,3 +1,4 @@
+import type { AudioPlayer } from '../platform/audio';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import type { WeChatRegistration, WeChatResponse, WeChatSdk } from '../platform/wechat';
 
@@ -55,5 +56,25 @@ export class FakeWeChatSdk implements WeChatSdk {
 
   get subscribers(): number {
     return this.listeners.size;
+  }
+}
+
+/** Audio players that only record what they were asked to play, with the time. */
+export class RecordingAudio {
+  readonly played: { player: number; path: string; at: number }[] = [];
+  private players = 0;
+
+  readonly factory = (): AudioPlayer => {
+    const player = this.players++;
+    return {
+      play: async (path: string) => {
+        this.played.push({ player, path, at: Date.now() });
+      },
+      stop: () => {},
+    };
+  };
+
+  get paths(): string[] {
+    return this.played.map((each) => each.path);
   }
 }

@@ -19,6 +19,7 @@ const everyService: Record<keyof Services, true> = {
   openUrl: true,
   wechat: true,
   images: true,
+  audio: true,
 };
 
 /**
