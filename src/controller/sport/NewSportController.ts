@@ -314,6 +314,27 @@ export class NewSportController implements Controller {
     this.control.pressButtonTips();
   }
 
+  /** The Start button: accepted once connected and not uploading. */
+  pressStart(): void {
+    if (this.sportData.connectionState !== 2 || !this.isReadyToStart || this.sportData.sessionState !== 0)
+      return;
+    this.sportData.sessionState = 1;
+    void this.startSport();
+  }
+
+  pressResume(): void {
+    if (this.sportData.sessionState !== 2) return;
+    this.sportData.sessionState = 1;
+    this.recoverySport();
+  }
+
+  /** A long press on End, running or paused. */
+  longPressEnd(): void {
+    if (this.sportData.sessionState === 0) return;
+    this.isStopRequested = true;
+    void this.stopSport();
+  }
+
   /** Zeroes the live values between workouts; the choices stay. */
   _resetDataWithEvent(): void {
     const data = this.sportData;
