@@ -37,6 +37,8 @@ export const TypedControl = {
   stop: 0x06,
   sendRecords: 0x07,
   recordsSaved: 0x08,
+  /** The push-up board's start of a hold action (a plank): seconds run, no repetitions. */
+  hold: 0x09,
 } as const;
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
+import { PostureCue, type SimPushUpBoard } from '../../sim/SimPushUpBoard';
 import { CONNECT_FAILED_MESSAGE } from './link';
 import { type Rig, rig, sortedWrites } from './testing';
 
@@ -207,5 +208,33 @@ describe('frames and disconnection', () => {
     ]);
     expect(data.isPaused).toBe(true);
     expect(r.ports.toastTexts).toContain('Device disconnect');
+  });
+
+  it('the push-up board: posture cues go to the cue player; its finish stops the workout 0.5 s later', async () => {
+    const r = await open('DQ-P5');
+    await r.advance(8000);
+    const board = r.device as SimPushUpBoard;
+    board.sendCue(PostureCue.warning);
+    await r.advance(0);
+    expect(r.audio.played.filter((each) => each.player === 1).map((each) => each.path)).toEqual([
+      'assets/warning.mp3',
+    ]);
+    r.engine.sportData.mode = 2;
+    r.engine.sportData.targetText = '3';
+    r.engine.pressStart();
+    await r.advance(5000 + 9000);
+    const finishedAt = board.notifications.find((each) => each.bytes[0] === 0x04 && each.bytes[1] === 2)?.at;
+    expect(finishedAt).toBeDefined();
+    const stop = board.writes.find((each) => each.hex === '03060000');
+    expect(stop?.at).toBe((finishedAt ?? 0) + 500 + 2000);
+    expect(r.engine.sportData.sessionState).toBe(0);
+  });
+
+  it('the second rope type connects and gets no set-up', async () => {
+    const r = await open('Zu-PELTOROPEB');
+    await r.advance(12_000);
+    expect(r.engine.sportData.connectionState).toBe(2);
+    expect(r.engine.sportData.equmentType).toBe(4);
+    expect(r.device.writes).toEqual([]);
   });
 });
