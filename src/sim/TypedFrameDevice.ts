@@ -93,6 +93,11 @@ export abstract class TypedFrameDevice extends SimDevice {
     }
   }
 
+  /** Notifies a frame now, as if the device reported it (journeys and benchmarks). */
+  report(bytes: number[]): void {
+    this.send(TYPED_NOTIFY, bytes);
+  }
+
   /** Commands of the family's own types. */
   protected handleOther(_bytes: number[]): void {}
 

@@ -6,6 +6,7 @@ import {
   type FamilyUuids,
   type FrameEvents,
   NO_EVENTS,
+  type Patch,
   type SetupInput,
   type Step,
   send,
@@ -40,50 +41,40 @@ export function typedVersion(frame: DataView): string | null {
 
 const LIVE_LENGTH = 14;
 
+const PASSED_PROMPT: FrameEvents = Object.freeze({ patch: Object.freeze({ countPassedPrompt: true }) });
+
+/** The values one typed frame sets, or null for a frame that sets none. */
+function typedPatch(frame: DataView, input: DecodeInput): Patch | null {
+  const length = frame.byteLength;
+  switch (frame.getUint8(0)) {
+    case 0xfb:
+      return length < 5 ? null : { serial: String(frame.getUint32(1, true)).padStart(2, '0') };
+    case 0x02:
+      return length < 2 ? null : { battery: frame.getUint8(1) };
+    case 0xf4:
+      return length < 2 ? null : { heartRate: input.count !== 0 ? frame.getUint8(1) : 0 };
+    case 0x09:
+      return { deviceVersion: byteText(frame, 1) };
+    case 0x04:
+      if (length < LIVE_LENGTH || frame.getUint8(1) !== 0x01) return null;
+      return {
+        count: frame.getUint16(4, true),
+        elapsedSeconds: frame.getUint16(2, true),
+        calories: frame.getUint16(12, true),
+        maxConsecutive: Math.max(frame.getUint16(10, true), input.maxConsecutive),
+        frequency: frame.getUint16(6, true),
+        interruptions: frame.getUint16(8, true),
+      };
+  }
+  return null;
+}
+
 /** Frames of the typed-frame ropes and the hula hoop. */
 export function decodeTypedFrame(frame: DataView, input: DecodeInput): FrameEvents {
-  const length = frame.byteLength;
-  if (length < 1) return NO_EVENTS;
-  const type = frame.getUint8(0);
+  if (frame.byteLength < 1) return NO_EVENTS;
   const passed = input.lastPromptCount < input.count;
-  switch (type) {
-    case 0xfb:
-      if (length < 5) return NO_EVENTS;
-      return {
-        patch: {
-          serial: String(frame.getUint32(1, true)).padStart(2, '0'),
-          ...(passed && { countPassedPrompt: true }),
-        },
-      };
-    case 0x02:
-      if (length < 2) return NO_EVENTS;
-      return { patch: { battery: frame.getUint8(1), ...(passed && { countPassedPrompt: true }) } };
-    case 0xf4:
-      if (length < 2) return NO_EVENTS;
-      return {
-        patch: {
-          heartRate: input.count !== 0 ? frame.getUint8(1) : 0,
-          ...(passed && { countPassedPrompt: true }),
-        },
-      };
-    case 0x09:
-      return { patch: { deviceVersion: byteText(frame, 1), ...(passed && { countPassedPrompt: true }) } };
-    case 0x04: {
-      if (length < LIVE_LENGTH || frame.getUint8(1) !== 0x01) break;
-
-      return {
-        patch: {
-          count: frame.getUint16(4, true),
-          elapsedSeconds: frame.getUint16(2, true),
-          calories: frame.getUint16(12, true),
-          maxConsecutive: Math.max(frame.getUint16(10, true), input.maxConsecutive),
-          frequency: frame.getUint16(6, true),
-          interruptions: frame.getUint16(8, true),
-          ...(passed && { countPassedPrompt: true }),
-        },
-        targetReport: true,
-      };
-    }
-  }
-  return passed ? { patch: { countPassedPrompt: true } } : NO_EVENTS;
+  const patch = typedPatch(frame, input);
+  if (!patch) return passed ? PASSED_PROMPT : NO_EVENTS;
+  if (passed) patch.countPassedPrompt = true;
+  return patch.count === undefined ? { patch } : { patch, targetReport: true };
 }
