@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { PostureCue, type SimPushUpBoard } from '../../sim/SimPushUpBoard';
+import { type Rig, rig, sortedWrites } from '../../test/sportRig';
 import { CONNECT_FAILED_MESSAGE } from './link';
-import { type Rig, rig, sortedWrites } from './testing';
 
 let current: Rig | null = null;
 

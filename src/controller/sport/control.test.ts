@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { typedLiveFrame } from '../../sim/frames';
+import { type Rig, rig } from '../../test/sportRig';
 import { calculateAverage, TARGET_MISSING } from './control';
-import { type Rig, rig } from './testing';
 
 let current: Rig | null = null;
 

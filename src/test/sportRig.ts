@@ -1,16 +1,16 @@
 import { vi } from 'vitest';
-import { Prefs } from '../../app/storedKeys';
-import type { Central } from '../../platform/ble/central';
-import { createSimCentral } from '../../sim';
-import { toHex } from '../../sim/bytes';
-import { makeSimDevice, simKind } from '../../sim/kinds';
-import type { SimDevice } from '../../sim/SimDevice';
-import { SimWorld } from '../../sim/SimWorld';
-import { RecordingAudio } from '../../test/fakes';
-import { MemoryBackend, openKv } from '../../test/kv';
-import { FakePorts } from '../../test/ports';
-import { BlueToothInstruction, fixedClock } from '../../util/BlueToothInstruction';
-import { NewSportController } from './NewSportController';
+import { Prefs } from '../app/storedKeys';
+import { NewSportController } from '../controller/sport/NewSportController';
+import type { Central } from '../platform/ble/central';
+import { createSimCentral } from '../sim';
+import { toHex } from '../sim/bytes';
+import { makeSimDevice, simKind } from '../sim/kinds';
+import type { SimDevice } from '../sim/SimDevice';
+import { SimWorld } from '../sim/SimWorld';
+import { BlueToothInstruction, fixedClock } from '../util/BlueToothInstruction';
+import { RecordingAudio } from './fakes';
+import { MemoryBackend, openKv } from './kv';
+import { FakePorts } from './ports';
 
 export const TEST_CLOCK = fixedClock(Date.UTC(2026, 0, 1, 12, 0, 0), 60);
 
