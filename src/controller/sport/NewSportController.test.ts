@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
+import { Prefs } from '../../app/storedKeys';
 import { PostureCue, type SimPushUpBoard } from '../../sim/SimPushUpBoard';
+import { MemoryBackend, openKv } from '../../test/kv';
 import { type Rig, rig, sortedWrites } from '../../test/sportRig';
-import { CONNECT_FAILED_MESSAGE } from './link';
+import { CONNECT_FAILED_MESSAGE, checkFifthCharacterFromRight } from './link';
+import { NewSportController } from './NewSportController';
 
 let current: Rig | null = null;
 
@@ -184,6 +187,62 @@ describe('identification and start-up', () => {
   });
 });
 
+describe('names, leaving and an unsupported phone', () => {
+  it.each([
+    ['ROPE-D71A2B0', false],
+    ['KORA-PV4800ABC', true],
+    ['0ABC', false],
+  ])('%s marks the Japanese model: %s', (name, japanese) => {
+    expect(checkFifthCharacterFromRight(name)).toBe(japanese);
+  });
+
+  it.each([
+    [1, 'assets/en/device_connected.wav'],
+    [3, 'assets/jp/device_connected.wav'],
+    [6, 'assets/de/device_connected.wav'],
+    [2, 'assets/cn/device_connected.wav'],
+    [5, 'assets/cn/device_connected.wav'],
+  ])('voice language %i plays %s on connection', async (language, clip) => {
+    const r = await open('KORA-PV480');
+    r.engine.languageNum = language;
+    await r.advance(2500);
+    expect(r.audio.paths).toEqual([clip]);
+  });
+
+  it('leaving within 9 s disconnects, goes back and says "Please Wait"', async () => {
+    const r = await open('KORA-PV480');
+    await r.advance(5000);
+    const back = vi.spyOn(r.ports.nav, 'back');
+    await r.engine.getBackAndCancleStream();
+    expect(back).toHaveBeenCalledOnce();
+    expect(r.ports.toastTexts).toEqual(['Please Wait']);
+    expect(r.device.connected).toBe(false);
+    await r.advance(20_000);
+    expect(r.ports.toastTexts).toEqual(['Please Wait']);
+  });
+
+  it('a phone without Bluetooth LE connects nothing and drops the overlay', async () => {
+    const r = await open('KORA-PV480', () => {});
+    vi.spyOn(r.central, 'isSupported').mockResolvedValue(false);
+    const fresh = new NewSportController(
+      r.ports,
+      { id: r.device.id, name: r.device.name },
+      {
+        central: r.central,
+        store: new Prefs(await openKv(new MemoryBackend())),
+        audio: r.audio.factory,
+      },
+    );
+    fresh.onInit();
+    await r.advance(0);
+    expect(fresh.isConnectingOverlay).toBe(false);
+    expect(fresh.deviceEntry).toBeNull();
+    await r.advance(10_000);
+    expect(fresh.sportData.connectionState).toBe(0);
+    await fresh.streamCancle();
+  });
+});
+
 describe('frames and disconnection', () => {
   it('the serial report extends the IoT device name; battery and version arrive', async () => {
     const r = await open('ROPE-D7');
@@ -236,5 +295,30 @@ describe('frames and disconnection', () => {
     expect(r.engine.sportData.connectionState).toBe(2);
     expect(r.engine.sportData.equmentType).toBe(4);
     expect(r.device.writes).toEqual([]);
+  });
+
+  it('"Reconnect" after a drop runs the full set-up again, 1 s after the link is back', async () => {
+    const r = await open('KORA-PV480');
+    await r.advance(8000);
+    r.device.dropLink();
+    await r.advance(1000);
+    const before = r.device.writes.length;
+    r.engine.chooseDeviceProtocoltype();
+    await r.advance(150);
+    const back = Date.now();
+    await r.advance(8000);
+    const again = r.device.writes.slice(before).map((write) => [write.at - back, write.hex]);
+    expect(
+      sortedWrites(again as [number, string][]).map(([at, hex]) => [at, hex.length === 12 ? 'clock' : hex]),
+    ).toEqual([
+      [1000, 'clock'],
+      [2000, '0200'],
+      [2000, '0400'],
+      [2000, '0400'],
+      [2200, 'feff'],
+      [3000, '03070000'],
+      [4300, 'fc01'],
+    ]);
+    expect(r.engine.sportData.connectionState).toBe(2);
   });
 });
