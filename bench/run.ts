@@ -6,9 +6,11 @@ import type { BenchResult } from './stats';
 const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> = {
   kv: () => import('./kv'),
   ble: () => import('./ble'),
+  decoders: () => import('./decoders'),
   startup: () => import('./startup'),
   dashboard: () => import('./dashboard'),
   logins: () => import('./logins'),
+  workout: () => import('./workout'),
 };
 
 const chosen = process.argv.slice(2);

@@ -4,6 +4,7 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
+import { elementAudio } from './platform/audio';
 import type { BleCentral } from './platform/ble';
 import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     wechat: new UnavailableWeChatSdk(),
     images: new CacheStorageImages(),
     clipboard: webClipboard,
+    audio: elementAudio,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

@@ -1,3 +1,4 @@
+import type { AudioFactory } from './audio';
 import type { BleCentral } from './ble/types';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -20,6 +21,8 @@ export interface Services {
   wechat: WeChatSdk;
   images: ImageCache;
   clipboard: Clipboard;
+  /** Players for clips and prompts. */
+  audio: AudioFactory;
 }
 
 const current: Partial<Services> = {};

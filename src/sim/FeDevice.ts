@@ -1,5 +1,6 @@
 import { normaliseUuid } from '../platform/ble/uuid';
-import { be16, le16 } from './bytes';
+import { le16 } from './bytes';
+import { feLiveFrame, feWeightFrame } from './frames';
 import {
   characteristic,
   SimDevice,
@@ -112,19 +113,15 @@ export abstract class FeDevice extends SimDevice {
 
   protected sendLive(): void {
     const s = this.session;
-    const kcalHundredths = Math.round(s.calories * 100);
-    this.send(FE_NOTIFY, [
-      0xfe,
-      FeKind.live,
-      0x0a,
-      ...be16(s.count),
-      0x00,
-      0x00,
-      s.heartRate,
-      ...be16(Math.floor(kcalHundredths / 100)),
-      kcalHundredths % 100,
-      ...be16(this.reportsSeconds() ? s.elapsed : 0),
-    ]);
+    this.send(
+      FE_NOTIFY,
+      feLiveFrame({
+        count: s.count,
+        heartRate: s.heartRate,
+        kcal: s.calories,
+        seconds: this.reportsSeconds() ? s.elapsed : 0,
+      }),
+    );
   }
 
   /** Record size in a frame of the given kind. */
@@ -234,8 +231,7 @@ export class SimAdjustableDumbbell extends SimVoiceDumbbell {
   }
 
   private sendWeight(): void {
-    const tenths = Math.round(this.weight * 10);
-    this.send(FE_NOTIFY, [0xfe, FeKind.weightReport, 0x02, Math.floor(tenths / 10), tenths % 10]);
+    this.send(FE_NOTIFY, feWeightFrame(this.weight));
   }
 }
 

@@ -123,9 +123,11 @@ export class SimDriver implements BleDriver {
     deviceId: string,
     service: string,
     characteristic: string,
-    onValue: (value: number[]) => void,
+    onValue: (value: DataView) => void,
   ): Promise<void> {
-    this.connected(deviceId).enableNotify(service, characteristic, (bytes) => onValue([...bytes]));
+    this.connected(deviceId).enableNotify(service, characteristic, (bytes) =>
+      onValue(new DataView(Uint8Array.from(bytes).buffer)),
+    );
   }
 
   async stopNotifications(deviceId: string, _service: string, characteristic: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { le16, le32 } from './bytes';
+import { gripLiveFrame } from './frames';
 import type { SimDeviceOptions, StoredWorkout } from './SimDevice';
 import { TYPED_NOTIFY, TypedFrame, TypedFrameDevice } from './TypedFrameDevice';
 
@@ -14,7 +15,7 @@ export class SimGrip extends TypedFrameDevice {
 
   protected sendLive(): void {
     const s = this.session;
-    this.send(TYPED_NOTIFY, [TypedFrame.live, 0x01, ...le16(s.elapsed), ...le16(s.count)]);
+    this.send(TYPED_NOTIFY, gripLiveFrame(s.elapsed, s.count));
   }
 
   protected recordFrame(record: StoredWorkout, last: boolean): number[] {

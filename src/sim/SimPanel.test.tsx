@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { populateDefaultWorld } from '.';
+import { SimAdjustableDumbbell } from './FeDevice';
 import { SimPanel } from './SimPanel';
+import { SimPushUpBoard } from './SimPushUpBoard';
 import { SimWorld } from './SimWorld';
 
 afterEach(() => cleanup());
@@ -62,6 +64,34 @@ describe('simulated-device panel', () => {
     fireEvent.click(handle);
     expect(screen.getByTestId('sim-panel')).toBeTruthy();
     vi.restoreAllMocks();
+    world.dispose();
+  });
+
+  it('drops a link, pauses the board, sends its cues and sets the dumbbell weight', () => {
+    const world = new SimWorld();
+    const board = world.add(new SimPushUpBoard({ name: 'DQ-P5AAAA' }));
+    const dumbbell = world.add(new SimAdjustableDumbbell({ name: 'Zu-dumbbellP8AAAA' }));
+    const dropped = vi.fn();
+    board.attach(dropped);
+    const pause = vi.spyOn(board, 'pauseFromBoard');
+    const cue = vi.spyOn(board, 'sendCue');
+    const panel = openPanel(world);
+    const rowOf = (name: string) =>
+      within(panel).getByText(name).closest('[data-testid=sim-device]') as HTMLElement;
+    const boardRow = rowOf('DQ-P5AAAA');
+    fireEvent.click(within(boardRow).getByText('Board pause'));
+    fireEvent.click(within(boardRow).getByText('Cue down'));
+    fireEvent.click(within(boardRow).getByText('Cue warning'));
+    expect(pause).toHaveBeenCalledOnce();
+    expect(cue.mock.calls).toEqual([[1], [3]]);
+    fireEvent.click(within(boardRow).getByText('Drop link'));
+    expect(dropped).toHaveBeenCalledOnce();
+    expect(board.connected).toBe(false);
+    const dumbbellRow = rowOf('Zu-dumbbellP8AAAA');
+    expect((within(dumbbellRow).getByText('Drop link') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(dumbbellRow).getByText('+ 2.5 kg'));
+    expect(dumbbell.weight).toBe(15);
+    expect(within(dumbbellRow).getByTestId('sim-weight').textContent).toBe('15.0 kg');
     world.dispose();
   });
 });

@@ -1,8 +1,10 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { PHONE_MAX_WIDTH } from '../app/scale';
 import { simWorld } from '.';
+import { SimAdjustableDumbbell } from './FeDevice';
 import { makeSimDevice, simKinds } from './kinds';
 import type { SimDevice } from './SimDevice';
+import { PostureCue, SimPushUpBoard } from './SimPushUpBoard';
 import type { SimWorld } from './SimWorld';
 import './SimPanel.css';
 
@@ -49,12 +51,52 @@ function DeviceRow({ world, device }: { world: SimWorld; device: SimDevice }) {
         <button type="button" onClick={() => device.addStoredRecord()}>
           + record
         </button>
+        <button type="button" disabled={!device.connected} onClick={() => device.dropLink()}>
+          Drop link
+        </button>
         <button type="button" onClick={() => world.remove(device)}>
           Remove
         </button>
       </div>
+      <FamilyControls device={device} />
     </div>
   );
+}
+
+/** What only some kinds have: the board's pause and posture cues, the dumbbell's weight. */
+function FamilyControls({ device }: { device: SimDevice }) {
+  if (device instanceof SimPushUpBoard) {
+    return (
+      <div className="sim-panel-row">
+        <button type="button" onClick={() => device.pauseFromBoard()}>
+          Board pause
+        </button>
+        <button type="button" onClick={() => device.sendCue(PostureCue.down)}>
+          Cue down
+        </button>
+        <button type="button" onClick={() => device.sendCue(PostureCue.up)}>
+          Cue up
+        </button>
+        <button type="button" onClick={() => device.sendCue(PostureCue.warning)}>
+          Cue warning
+        </button>
+      </div>
+    );
+  }
+  if (device instanceof SimAdjustableDumbbell) {
+    return (
+      <div className="sim-panel-row">
+        <button type="button" onClick={() => device.setWeight(Math.max(0, device.weight - 2.5))}>
+          − 2.5 kg
+        </button>
+        <span data-testid="sim-weight">{device.weight.toFixed(1)} kg</span>
+        <button type="button" onClick={() => device.setWeight(device.weight + 2.5)}>
+          + 2.5 kg
+        </button>
+      </div>
+    );
+  }
+  return null;
 }
 
 /** A drag further than this is a move of the handle, not a tap. */

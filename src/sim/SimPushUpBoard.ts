@@ -1,4 +1,5 @@
 import { le16, le32 } from './bytes';
+import { pushUpLiveFrame } from './frames';
 import type { SessionMode, SimDeviceOptions, StoredWorkout } from './SimDevice';
 import { TYPED_NOTIFY, TypedControl, TypedFrame, TypedFrameDevice } from './TypedFrameDevice';
 
@@ -8,6 +9,9 @@ const BoardState = { paused: 0, running: 1, finished: 2 } as const;
 /** Record mode byte of a counted workout. */
 const COUNTER_RECORD = 3;
 
+/** Posture cue bytes of the 0D frame. */
+export const PostureCue = { down: 1, up: 2, warning: 3 } as const;
+
 /**
  * The push-up board (typed-frame protocol). Its start codes are the rope's the other way round
  * (02 counter, 03 timer); it reports its own pause and finish, and posture cues.
@@ -15,6 +19,8 @@ const COUNTER_RECORD = 3;
 export class SimPushUpBoard extends TypedFrameDevice {
   readonly kind = 'Push-up board';
   soundLevel = 0x5a;
+  /** The running workout is a hold action. */
+  holding = false;
   private lastCue = 0;
 
   constructor(options: SimDeviceOptions) {
@@ -36,6 +42,14 @@ export class SimPushUpBoard extends TypedFrameDevice {
   }
 
   protected handleControl(code: number, value: number): void {
+    if (code === TypedControl.hold) {
+      this.startSession('free', 0);
+      this.holding = true;
+      return;
+    }
+    if (code === TypedControl.free || code === TypedControl.timer || code === TypedControl.counter) {
+      this.holding = false;
+    }
     super.handleControl(code, value);
     if (code === TypedControl.pause) this.sendLive();
     if (code === TypedControl.sendRecords && this.storedRecords.length === 0) {
@@ -49,6 +63,18 @@ export class SimPushUpBoard extends TypedFrameDevice {
     this.sendLive();
   }
 
+  /** Sends a posture cue as the board's sensor would. */
+  sendCue(cue: number): void {
+    this.send(TYPED_NOTIFY, [0x0d, cue]);
+  }
+
+  /** A hold counts no repetitions; the board warns every 10 s to keep the body straight. */
+  protected repsInSecond(second: number): number {
+    if (!this.holding) return super.repsInSecond(second);
+    if (second % 10 === 0) this.sendCue(PostureCue.warning);
+    return 0;
+  }
+
   protected sendLive(): void {
     const s = this.session;
     const state =
@@ -57,17 +83,12 @@ export class SimPushUpBoard extends TypedFrameDevice {
         : s.state === 'paused'
           ? BoardState.paused
           : BoardState.running;
-    this.send(TYPED_NOTIFY, [
-      TypedFrame.live,
-      state,
-      ...le16(s.elapsed),
-      ...le16(s.count),
-      0x00,
-      s.heartRate,
-    ]);
-    if (s.state === 'running' && s.count > 0 && s.count % 5 === 0 && s.count !== this.lastCue) {
+    this.send(TYPED_NOTIFY, pushUpLiveFrame(state, s.elapsed, s.count, s.heartRate));
+    if (s.state === 'running' && s.count > 0 && s.count !== this.lastCue) {
+      // Down on the way to every fifth repetition, up once it is done.
+      if (s.count % 5 === 4) this.sendCue(PostureCue.down);
+      if (s.count % 5 === 0) this.sendCue(PostureCue.up);
       this.lastCue = s.count;
-      this.send(TYPED_NOTIFY, [0x0d, 0x02]);
     }
   }
 

@@ -1,4 +1,5 @@
 import { le16, le32 } from './bytes';
+import { typedLiveFrame } from './frames';
 import type { SimDeviceOptions, StoredWorkout } from './SimDevice';
 import { TYPED_NOTIFY, TypedFrame, TypedFrameDevice } from './TypedFrameDevice';
 
@@ -23,16 +24,17 @@ export class SimRope extends TypedFrameDevice {
   protected sendLive(): void {
     const s = this.session;
     const frequency = s.elapsed > 0 ? Math.round((s.count * 60) / s.elapsed) : 0;
-    this.send(TYPED_NOTIFY, [
-      TypedFrame.live,
-      0x01,
-      ...le16(s.elapsed),
-      ...le16(s.count),
-      ...le16(frequency),
-      ...le16(s.interruptions),
-      ...le16(s.maxRun),
-      ...le16(Math.round(s.calories)),
-    ]);
+    this.send(
+      TYPED_NOTIFY,
+      typedLiveFrame({
+        seconds: s.elapsed,
+        count: s.count,
+        frequency,
+        interruptions: s.interruptions,
+        longestRun: s.maxRun,
+        kcal: Math.round(s.calories),
+      }),
+    );
     if (this.sensor) this.send(TYPED_NOTIFY, [TypedFrame.heartRate, s.heartRate]);
   }
 

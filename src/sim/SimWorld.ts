@@ -17,7 +17,14 @@ export class SimWorld {
     if (this.list.some((each) => each.id === device.id))
       throw new Error(`device ${device.id} is already here`);
     this.list.push(device);
-    device.onChange(() => this.changes.emit());
+    let advertising = device.advertising;
+    device.onChange(() => {
+      // A device the phone let go advertises again, so a running scan hears it.
+      const now = device.advertising;
+      if (now && !advertising) this.arrivals.emit(device);
+      advertising = now;
+      this.changes.emit();
+    });
     this.changes.emit();
     this.arrivals.emit(device);
     return device;
@@ -43,7 +50,6 @@ export class SimWorld {
 
   setPower(device: SimDevice, on: boolean): void {
     device.setPower(on);
-    if (on) this.arrivals.emit(device);
   }
 
   setAdapter(on: boolean): void {

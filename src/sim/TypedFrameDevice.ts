@@ -1,5 +1,6 @@
 import { normaliseUuid } from '../platform/ble/uuid';
-import { ascii, le32, readLe16, readLe32 } from './bytes';
+import { ascii, readLe16, readLe32 } from './bytes';
+import { serialFrame } from './frames';
 import {
   characteristic,
   type SessionMode,
@@ -36,6 +37,8 @@ export const TypedControl = {
   stop: 0x06,
   sendRecords: 0x07,
   recordsSaved: 0x08,
+  /** The push-up board's start of a hold action (a plank): seconds run, no repetitions. */
+  hold: 0x09,
 } as const;
 
 /**
@@ -83,11 +86,16 @@ export abstract class TypedFrameDevice extends SimDevice {
         this.soundOn = bytes[1] === 0x01;
         break;
       case 0xfe:
-        if (bytes[1] === 0xff) this.reply([TypedFrame.serial, ...le32(this.serial)]);
+        if (bytes[1] === 0xff) this.reply(serialFrame(this.serial));
         break;
       default:
         this.handleOther(bytes);
     }
+  }
+
+  /** Notifies a frame now, as if the device reported it (journeys and benchmarks). */
+  report(bytes: number[]): void {
+    this.send(TYPED_NOTIFY, bytes);
   }
 
   /** Commands of the family's own types. */

@@ -49,6 +49,7 @@ export const simKinds: readonly SimKind[] = [
   { label: 'Resistance band', prefix: 'Zu-PELTOROPEA', make: (name) => new SimBand({ name }) },
   { label: 'AB wheel', prefix: 'Zu-PELTOROUND', make: (name) => new SimAbWheel({ name }) },
   { label: 'FE rope', prefix: 'Zu-PELTOSKIP', make: (name) => new SimFeRope({ name }) },
+  { label: 'Second rope type', prefix: 'Zu-PELTOROPEB', make: (name) => new SimFeRope({ name }) },
   { label: 'Exercise bike', prefix: 'DQ-H300', make: (name) => new SimFitnessMachine({ name }) },
   {
     label: 'Treadmill',

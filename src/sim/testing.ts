@@ -1,3 +1,4 @@
+import { viewBytes } from '../platform/ble/bytes';
 import type { Central } from '../platform/ble/central';
 import type { BleDevice } from '../platform/ble/types';
 import { BlueToothInstruction } from '../util/BlueToothInstruction';
@@ -32,7 +33,7 @@ export async function linkTo(
   await advance(200);
   await connecting;
   const frames: number[][] = [];
-  central.onValue(handle, uuids.service, uuids.notify, (value) => frames.push(value));
+  central.onValue(handle, uuids.service, uuids.notify, (value) => frames.push(viewBytes(value)));
   await central.setNotify(handle, uuids.service, uuids.notify, true);
   const write = (bytes: number[]) => central.write(handle, uuids.service, uuids.write, bytes);
   return {

@@ -1,3 +1,4 @@
+import type { AudioPlayer } from '../platform/audio';
 import type { Clipboard } from '../platform/clipboard';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import type { WeChatRegistration, WeChatResponse, WeChatSdk } from '../platform/wechat';
@@ -68,5 +69,25 @@ export class FakeClipboard implements Clipboard {
     if (this.refuses) return false;
     this.texts.push(text);
     return true;
+  }
+}
+
+/** Audio players that only record what they were asked to play, with the time. */
+export class RecordingAudio {
+  readonly played: { player: number; path: string; at: number }[] = [];
+  private players = 0;
+
+  readonly factory = (): AudioPlayer => {
+    const player = this.players++;
+    return {
+      play: async (path: string) => {
+        this.played.push({ player, path, at: Date.now() });
+      },
+      stop: () => {},
+    };
+  };
+
+  get paths(): string[] {
+    return this.played.map((each) => each.path);
   }
 }

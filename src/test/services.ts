@@ -21,6 +21,7 @@ const everyService: Record<keyof Services, true> = {
   wechat: true,
   images: true,
   clipboard: true,
+  audio: true,
 };
 
 /**

@@ -55,14 +55,12 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
     write: vi.fn(async () => undefined),
   },
   numbersToDataView: (value: number[]) => new DataView(Uint8Array.from(value).buffer),
-  dataViewToNumbers: (value: DataView) => [
-    ...new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
-  ],
 }));
 
 const { BleClient } = await import('@capacitor-community/bluetooth-le');
 const { CapacitorDriver } = await import('./capacitorDriver');
 const { Central } = await import('./central');
+const { viewBytes } = await import('./bytes');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -97,7 +95,7 @@ describe('central over the native plugin', () => {
     const services = await central.discoverServices(device);
     expect(services[0]!.uuid).toBe('0000fff0-0000-1000-8000-00805f9b34fb');
     const values: number[][] = [];
-    central.onValue(device, 'fff0', 'fff1', (value) => values.push(value));
+    central.onValue(device, 'fff0', 'fff1', (value) => values.push(viewBytes(value)));
     await central.setNotify(device, 'fff0', 'fff1', true);
     expect(BleClient.startNotifications).toHaveBeenCalledWith(
       'AA:01',

@@ -1,4 +1,4 @@
-import { BleClient, dataViewToNumbers, numbersToDataView } from '@capacitor-community/bluetooth-le';
+import { BleClient, numbersToDataView } from '@capacitor-community/bluetooth-le';
 import type { BleDriver, DriverScan } from './driver';
 import type { GattService } from './types';
 
@@ -83,11 +83,9 @@ export class CapacitorDriver implements BleDriver {
     deviceId: string,
     service: string,
     characteristic: string,
-    onValue: (value: number[]) => void,
+    onValue: (value: DataView) => void,
   ): Promise<void> {
-    return BleClient.startNotifications(deviceId, service, characteristic, (value) =>
-      onValue(dataViewToNumbers(value)),
-    );
+    return BleClient.startNotifications(deviceId, service, characteristic, onValue);
   }
 
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {

@@ -3,6 +3,7 @@ import { createSimCentral } from '../../sim';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
 import { TYPED_NOTIFY, TYPED_SERVICE, TYPED_WRITE } from '../../sim/TypedFrameDevice';
+import { viewBytes } from './bytes';
 import type { Central } from './central';
 import type { ConnectionState, ScanResult } from './types';
 import { BleError, BleTimeoutError } from './types';
@@ -181,7 +182,7 @@ describe('connections', () => {
     await vi.advanceTimersByTimeAsync(200);
     await connecting;
     const frames: number[][] = [];
-    const subscription = central.onValue(handle, 'fff0', 'fff1', (value) => frames.push(value));
+    const subscription = central.onValue(handle, 'fff0', 'fff1', (value) => frames.push(viewBytes(value)));
     expect(await central.setNotify(handle, 'fff0', TYPED_NOTIFY, true)).toBe(true);
     await central.write(handle, 'fff0', 'fff2', [0x02, 0x00]);
     await vi.advanceTimersByTimeAsync(100);

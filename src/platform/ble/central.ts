@@ -18,7 +18,7 @@ import { normaliseUuid, shortUuid } from './uuid';
 interface DeviceLink {
   readonly state: ValueStream<ConnectionState>;
   /** Value emitters by "service|characteristic". */
-  readonly values: Map<string, Emitter<number[]>>;
+  readonly values: Map<string, Emitter<DataView>>;
   /** Subscriptions handed out by `onValue`, ended on disconnect. */
   readonly subscriptions: Set<Subscription>;
   /** Characteristics whose notifications the stack delivers. */
@@ -238,7 +238,7 @@ export class Central implements BleCentral {
     device: BleDevice,
     service: string,
     characteristic: string,
-    listener: (value: number[]) => void,
+    listener: (value: DataView) => void,
   ): Subscription {
     const link = this.link(device);
     const inner = this.emitter(link, valueKey(service, characteristic)).listen(listener);
@@ -349,10 +349,10 @@ export class Central implements BleCentral {
     return link;
   }
 
-  private emitter(link: DeviceLink, key: string): Emitter<number[]> {
+  private emitter(link: DeviceLink, key: string): Emitter<DataView> {
     let emitter = link.values.get(key);
     if (!emitter) {
-      emitter = new Emitter<number[]>();
+      emitter = new Emitter<DataView>();
       link.values.set(key, emitter);
     }
     return emitter;

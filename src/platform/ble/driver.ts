@@ -39,7 +39,7 @@ export interface BleDriver {
     deviceId: string,
     service: string,
     characteristic: string,
-    onValue: (value: number[]) => void,
+    onValue: (value: DataView) => void,
   ): Promise<void>;
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;

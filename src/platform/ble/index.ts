@@ -1,6 +1,7 @@
 import { service } from '../services';
 import type { BleCentral } from './types';
 
+export { viewBytes } from './bytes';
 export type { Subscription } from './stream';
 export type {
   AdapterState,

@@ -103,12 +103,15 @@ export interface BleCentral {
   discoverServices(device: BleDevice): Promise<GattService[]>;
   /** Switches notifications of a characteristic on or off; resolves with the state now in force. */
   setNotify(device: BleDevice, service: string, characteristic: string, enabled: boolean): Promise<boolean>;
-  /** Values the characteristic notifies; the subscription ends by itself when the device disconnects. */
+  /**
+   * Values the characteristic notifies, as the stack delivers them (no copy); the subscription
+   * ends by itself when the device disconnects.
+   */
   onValue(
     device: BleDevice,
     service: string,
     characteristic: string,
-    listener: (value: number[]) => void,
+    listener: (value: DataView) => void,
   ): Subscription;
   /** Writes with response; resolves when the device acknowledged the write. */
   write(device: BleDevice, service: string, characteristic: string, value: ArrayLike<number>): Promise<void>;

@@ -127,7 +127,7 @@ export class WebBluetoothDriver implements BleDriver {
     deviceId: string,
     service: string,
     characteristic: string,
-    onValue: (value: number[]) => void,
+    onValue: (value: DataView) => void,
   ): Promise<void> {
     const key = this.key(deviceId, service, characteristic);
     const target = await this.characteristic(deviceId, service, characteristic);
@@ -135,7 +135,7 @@ export class WebBluetoothDriver implements BleDriver {
     if (previous) target.removeEventListener('characteristicvaluechanged', previous);
     const listener = () => {
       const view = target.value;
-      if (view) onValue([...new Uint8Array(view.buffer, view.byteOffset, view.byteLength)]);
+      if (view) onValue(view);
     };
     this.listeners.set(key, listener);
     target.addEventListener('characteristicvaluechanged', listener);

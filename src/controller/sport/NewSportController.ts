@@ -1,0 +1,372 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { tr } from '../../app/i18n';
+import type { UiPorts } from '../../app/ports';
+import type { Controller } from '../../app/registry';
+import { Scope } from '../../app/scope';
+import { type Prefs, prefs } from '../../app/storedKeys';
+import { type AudioFactory, type AudioPlayer, audio } from '../../platform/audio';
+import {
+  type BleCentral,
+  type BleDevice,
+  ble,
+  type GattCharacteristic,
+  type GattService,
+  type Subscription,
+} from '../../platform/ble';
+import { BlueToothInstruction, type Clock, systemClock } from '../../util/BlueToothInstruction';
+import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
+import { SportControl } from './control';
+import type { DecodeInput } from './families';
+import { SportLink } from './link';
+import { NewOTAData } from './NewOTAData';
+import { NewSportData, shortDumbbellActions } from './NewSportData';
+
+export const OVERLAY_MS = 11_000;
+export const SETTLE_MS = 9_000;
+export const STATE_DROP_MS = 10_000;
+
+/** Titles by catalogue class, with the class the engine runs it as. */
+const TITLES: Readonly<Record<number, [type: number, title: string]>> = {
+  0: [1, 'Jump Rope'],
+  1: [1, 'Jump Rope'],
+  2: [2, 'Resistance Band'],
+  5: [5, 'Round'],
+  6: [6, 'Smart Grip'],
+  8: [8, 'Push-up'],
+  9: [3, 'Adjustable Dumbbell'],
+  10: [10, 'Smart Kettlebell'],
+  14: [14, 'Hoop'],
+  15: [15, 'Kettlebell'],
+  16: [16, 'Smart Bike'],
+};
+
+export interface SportEngineOptions {
+  central?: BleCentral;
+  store?: Prefs;
+  audio?: AudioFactory;
+  clock?: Clock;
+}
+
+/**
+ * The workout engine for one device, as long as the workout page lives: identification, the
+ * link and its set-up, the frames, and the workout's control. The work is done by `link` and
+ * `control`, which share `sportData`.
+ */
+export class NewSportController implements Controller {
+  isSetupDone = false;
+  readonly sportData = new NewSportData();
+  readonly otaData = new NewOTAData();
+  isInitialising = true;
+  device: BleDevice | null = null;
+  isFirstConnection = true;
+  stateSub: Subscription | null = null;
+  _lastValueSubscription: Subscription | null = null;
+  services: GattService[] = [];
+  sessionCharacteristics: GattCharacteristic[] = [];
+  userWeight = 70;
+  averageHeartRate = 0;
+  countPassedPrompt = true;
+  lastPromptCount = 0;
+  isPageAlive = true;
+  isOtaPageOpen = false;
+  isFirstStart = true;
+  isSessionRunning = false;
+  heartRateSamples: number[] = [];
+  isSettled = false;
+  deviceEntry: BlueUuidEntry | null = null;
+  isStopRequested = false;
+  promptRepCount = 0;
+  isConnectingOverlay = true;
+  isJapaneseModel = false;
+  connectAttempts = 0;
+  readonly maxConnectAttempts = 3;
+  targetValue = 0;
+  isStopped = true;
+  oneNetDeviceName = 'DQ-ONENET-75887';
+  deviceName = 'DQ00000000';
+  isCountingDown = false;
+  isIdle = true;
+  countdownFrame = 0;
+  languageNum = 0;
+  isReadyToStart = true;
+  stopFollowUpPending = true;
+  canLeaveOta = true;
+  isFirstSubscribe = true;
+
+  readonly scope = new Scope();
+  readonly central: BleCentral;
+  readonly clock: Clock;
+  /** The voice prompts and workout sounds. */
+  readonly promptPlayer: AudioPlayer;
+  /** The push-up board's posture cues. */
+  readonly cuePlayer: AudioPlayer;
+  readonly link: SportLink;
+  readonly control: SportControl;
+  /** What the decoders read of the workout, read live. */
+  readonly decodeInput: DecodeInput;
+  private readonly store: Prefs;
+
+  constructor(
+    readonly ports: UiPorts,
+    private readonly routeDevice: BleDevice | null,
+    options: SportEngineOptions = {},
+  ) {
+    this.central = options.central ?? ble();
+    this.store = options.store ?? prefs();
+    this.clock = options.clock ?? systemClock;
+    const players = options.audio ?? audio();
+    this.promptPlayer = players();
+    this.cuePlayer = players();
+    this.link = new SportLink(this);
+    this.control = new SportControl(this);
+    const data = this.sportData;
+    const engine = this;
+    this.decodeInput = {
+      get count() {
+        return data.count;
+      },
+      get calories() {
+        return data.calories;
+      },
+      get maxConsecutive() {
+        return data.maxConsecutive;
+      },
+      get mode() {
+        return data.mode;
+      },
+      get userWeight() {
+        return engine.userWeight;
+      },
+      get isStopped() {
+        return engine.isStopped;
+      },
+      get isStopRequested() {
+        return engine.isStopRequested;
+      },
+      get lastPromptCount() {
+        return engine.lastPromptCount;
+      },
+      get isDumbly300() {
+        return engine.isDumbly300;
+      },
+    };
+    makeAutoObservable<this, 'store' | 'routeDevice'>(
+      this,
+      {
+        sportData: false,
+        otaData: false,
+        device: observableRef,
+        stateSub: false,
+        _lastValueSubscription: false,
+        services: false,
+        sessionCharacteristics: false,
+        deviceEntry: observableRef,
+        scope: false,
+        central: false,
+        clock: false,
+        promptPlayer: false,
+        cuePlayer: false,
+        link: false,
+        control: false,
+        decodeInput: false,
+        store: false,
+        ports: false,
+        routeDevice: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The voice dumbbell model that reports no seconds (the engine's ticker counts them). */
+  get isDumbly300(): boolean {
+    return this.deviceEntry?.namePrefix === 'Zu-DUMBLY300';
+  }
+
+  /**
+   * The device is an adjustable dumbbell: the engine runs it as class 3, so its own behaviours
+   * (Japanese cues, the "LB" unit, ring factors) ask the catalogue entry.
+   */
+  get isAdjustableDumbbell(): boolean {
+    return this.deviceEntry?.equipmentType === 9;
+  }
+
+  onInit(): void {
+    void this.determineBluetoothstatus();
+  }
+
+  onClose(): void {
+    void this.streamCancle();
+  }
+
+  async determineBluetoothstatus(): Promise<void> {
+    const data = this.sportData;
+    runInAction(() => {
+      this.isSettled = false;
+      this.isPageAlive = true;
+      this.isConnectingOverlay = true;
+      this.languageNum = this.store.get('languageNum') ?? 1;
+      this.userWeight = this.store.get('userWeight') ?? 80;
+    });
+    this.scope.timeout(() => {
+      if (!this.isCountingDown) runInAction(() => (this.isSettled = true));
+    }, SETTLE_MS);
+    runInAction(() => {
+      this.isOtaPageOpen = false;
+      this.isFirstStart = false;
+    });
+    this.scope.timeout(() => {
+      if (data.connectionState !== 2) runInAction(() => (data.connectionState = 0));
+    }, STATE_DROP_MS);
+    if (!(await this.central.isSupported().catch(() => false))) {
+      runInAction(() => (this.isConnectingOverlay = false));
+      return;
+    }
+    const entry = this.routeDevice ? BlueUuid.lookup(this.routeDevice.name) : BlueUuid.errorData;
+    runInAction(() => {
+      this.device = this.routeDevice;
+      this.deviceEntry = entry;
+      this.otaData.firmwareModel = entry.firmwareModel;
+      data.deviceDisplayName = tr(entry.displayName);
+      data.isFeProtocol = false;
+      data.equmentType = entry.equipmentType;
+      if (entry.equipmentType === 9) data.dumbbellActions = shortDumbbellActions();
+      this.titlePick(entry);
+    });
+    const adapter = this.central.onAdapterState(() => {});
+    try {
+      await this.central.turnOn();
+    } catch (error) {
+      console.warn('Bluetooth stays off:', error);
+      runInAction(() => (this.isConnectingOverlay = false));
+      return;
+    } finally {
+      adapter.cancel();
+    }
+    if (this.scope.closed) return;
+    this.chooseDeviceProtocoltype();
+  }
+
+  /** The class the engine runs the catalogue class as, and the equipment title. */
+  titlePick(entry: BlueUuidEntry): void {
+    const data = this.sportData;
+    if (entry.equipmentType === 3) {
+      data.equmentType = 3;
+      data.equipmentTitle = tr(entry.protocolFamily === 1 ? 'Smart Dumbbell' : 'Dumbbell T300');
+      return;
+    }
+    const row = TITLES[entry.equipmentType];
+    if (!row) return;
+    data.equmentType = row[0];
+    data.equipmentTitle = tr(row[1]);
+  }
+
+  /** Starts (or restarts) the link: the overlay for 11 s, the protocol flag, the connection. */
+  chooseDeviceProtocoltype(): void {
+    const data = this.sportData;
+    this.isConnectingOverlay = true;
+    this.scope.timeout(() => runInAction(() => (this.isConnectingOverlay = false)), OVERLAY_MS);
+    data.isFeProtocol = this.deviceEntry?.protocolFamily === 1;
+    data.ropeStoredRecords.splice(0);
+    if (this.device) void this.link.modeDataPick();
+  }
+
+  /** Asks the device for its firmware version; the decoders store the answer. */
+  async checkVersion(): Promise<void> {
+    const type = this.sportData.equmentType;
+    void this.orderSendfunc(BlueToothInstruction.customOrder(type === 3 || type === 9 ? 'fea70101' : '0400'));
+    await this.scope.delay(1000);
+  }
+
+  /** Writes one command to the workout's write characteristic; a failed write is dropped. */
+  async orderSendfunc(bytes: readonly number[]): Promise<void> {
+    const device = this.device;
+    const target = this.sessionCharacteristics[this.sportData.writeCharacteristicIndex];
+    if (!device || !target || !this.link.serviceUuid) return;
+    try {
+      await this.central.write(device, this.link.serviceUuid, target.uuid, bytes);
+    } catch (error) {
+      console.warn('command not written:', error);
+    }
+  }
+
+  endValueSubscription(): void {
+    this._lastValueSubscription?.cancel();
+    this._lastValueSubscription = null;
+  }
+
+  startSport(): Promise<void> {
+    return this.control.startSport();
+  }
+
+  pausedSport(): void {
+    this.control.pausedSport();
+  }
+
+  recoverySport(): void {
+    this.control.recoverySport();
+  }
+
+  stopSport(): Promise<void> {
+    return this.control.stopSport();
+  }
+
+  pressButtonTips(): void {
+    this.control.pressButtonTips();
+  }
+
+  /** The Start button: accepted once connected and not uploading. */
+  pressStart(): void {
+    if (this.sportData.connectionState !== 2 || !this.isReadyToStart || this.sportData.sessionState !== 0)
+      return;
+    this.sportData.sessionState = 1;
+    void this.startSport();
+  }
+
+  pressResume(): void {
+    if (this.sportData.sessionState !== 2) return;
+    this.sportData.sessionState = 1;
+    this.recoverySport();
+  }
+
+  /** A long press on End, running or paused. */
+  longPressEnd(): void {
+    if (this.sportData.sessionState === 0) return;
+    this.isStopRequested = true;
+    void this.stopSport();
+  }
+
+  /** Zeroes the live values between workouts; the choices stay. */
+  _resetDataWithEvent(): void {
+    const data = this.sportData;
+    data.count = 0;
+    data.elapsedSeconds = 0;
+    data.calories = 0;
+    data.frequency = 0;
+    data.maxConsecutive = 0;
+    data.isPaused = true;
+    data.interruptions = 0;
+    data.heartRate = 0;
+    this.isStopRequested = false;
+  }
+
+  /** The close step: subscriptions, timers and the link end; the device is disconnected. */
+  async streamCancle(): Promise<void> {
+    this.isPageAlive = false;
+    this.endValueSubscription();
+    this.scope.close();
+    const device = this.device;
+    if (device) {
+      await this.central.disconnect(device).catch((error: unknown) => console.warn('disconnect:', error));
+      runInAction(() => (this.device = null));
+    }
+    this.stateSub?.cancel();
+    this.stateSub = null;
+  }
+
+  /** Leaves the workout page; "Please Wait" when it was not settled. */
+  async getBackAndCancleStream(): Promise<void> {
+    await this.streamCancle();
+    this.ports.nav.back();
+    if (!this.isSettled) this.ports.toast(tr('Please Wait'));
+  }
+}

@@ -1,0 +1,74 @@
+import { vi } from 'vitest';
+import { Prefs } from '../app/storedKeys';
+import { NewSportController } from '../controller/sport/NewSportController';
+import type { Central } from '../platform/ble/central';
+import { createSimCentral } from '../sim';
+import { toHex } from '../sim/bytes';
+import { makeSimDevice, simKind } from '../sim/kinds';
+import type { SimDevice } from '../sim/SimDevice';
+import { SimWorld } from '../sim/SimWorld';
+import { BlueToothInstruction, fixedClock } from '../util/BlueToothInstruction';
+import { RecordingAudio } from './fakes';
+import { MemoryBackend, openKv } from './kv';
+import { FakePorts } from './ports';
+
+export const TEST_CLOCK = fixedClock(Date.UTC(2026, 0, 1, 12, 0, 0), 60);
+
+/** A workout engine over one simulated device, with recording ports and audio. */
+export interface Rig {
+  world: SimWorld;
+  central: Central;
+  device: SimDevice;
+  engine: NewSportController;
+  ports: FakePorts;
+  audio: RecordingAudio;
+  /** When the link came up (fake time), once it did. */
+  connectedAt: number | null;
+  /** The writes since the link came up: ms after it, and the text ("synTime"/"koraSyncTime" for the clocks). */
+  writes(): [number, string][];
+  advance(ms: number): Promise<void>;
+}
+
+export async function rig(prefix: string, configure: (device: SimDevice) => void = () => {}): Promise<Rig> {
+  const world = new SimWorld();
+  const central = createSimCentral(world);
+  const device = world.add(makeSimDevice(simKind(prefix), '1A2B'));
+  configure(device);
+  const ports = new FakePorts();
+  const audio = new RecordingAudio();
+  const store = new Prefs(await openKv(new MemoryBackend()));
+  const engine = new NewSportController(
+    ports,
+    { id: device.id, name: device.name },
+    { central, store, audio: audio.factory, clock: TEST_CLOCK },
+  );
+  const syn = toHex(BlueToothInstruction.synTime(TEST_CLOCK));
+  const kora = toHex(BlueToothInstruction.koraSyncTime(TEST_CLOCK));
+  const result: Rig = {
+    world,
+    central,
+    device,
+    engine,
+    ports,
+    audio,
+    connectedAt: null,
+    writes: () =>
+      device.writes.map((write) => [
+        write.at - (result.connectedAt ?? 0),
+        write.hex === syn ? 'synTime' : write.hex === kora ? 'koraSyncTime' : write.hex,
+      ]),
+    advance: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+  };
+  central.onConnectionState({ id: device.id, name: device.name }, (state) => {
+    if (state === 'connected' && result.connectedAt === null) result.connectedAt = Date.now();
+  });
+  engine.onInit();
+  return result;
+}
+
+/** Writes in time order, same-time writes by text, so the table does not depend on timer order. */
+export function sortedWrites(writes: [number, string][]): [number, string][] {
+  return [...writes].sort((a, b) => a[0] - b[0] || a[1].localeCompare(b[1]));
+}
