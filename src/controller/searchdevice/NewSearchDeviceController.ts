@@ -3,14 +3,15 @@ import { tr } from '../../app/i18n';
 import type { LoadingHandle, UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { type Disposer, Scope } from '../../app/scope';
-import { type Prefs, prefs, type StoredKey } from '../../app/storedKeys';
+import { type Prefs, prefs } from '../../app/storedKeys';
 import { type BleCentral, type BleDevice, ble, type ScanResult, type Subscription } from '../../platform/ble';
 import { osReleaseVersion, permissionStatus } from '../../platform/ble/diagnostics';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
 import { NewSearchDeviceData } from './NewSearchDeviceData';
+import { CONNECTED_LIST_KEY, mergeAndRemoveDuplicates } from './rememberedDevices';
 
-/** Storage key of the remembered device names, newest scan first. */
-export const CONNECTED_LIST_KEY = 'connectedList' satisfies StoredKey;
+export { CONNECTED_LIST_KEY, mergeAndRemoveDuplicates };
+
 /** Route of the workout page a tapped card opens. */
 export const WORKOUT_ROUTE = 'NewSportSelectModeScreen';
 
@@ -25,21 +26,6 @@ const ended: Disposer = () => {};
 
 /** Names of machines the device page does not open (exercise bike, elliptical). */
 const NOT_OPENED = ['DQ-H300', 'DQ-E300'];
-
-/**
- * The merged list of remembered names: the names found by the running scan first, in the order
- * first seen, then the earlier names; no name twice. The list is stored and returned as a new list.
- */
-export function mergeAndRemoveDuplicates(
-  store: Prefs,
-  found: readonly string[],
-  current: readonly string[],
-): string[] {
-  store.remove(CONNECTED_LIST_KEY);
-  const merged = [...new Set([...found, ...current])];
-  store.set(CONNECTED_LIST_KEY, merged);
-  return merged;
-}
 
 /** The device page's controller: remembered devices, the search scan and re-finding one device. */
 export class NewSearchDeviceController implements Controller {
