@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { type JsonObject, parseJson } from '../src/model/json';
 import { LoginInfoSchema } from '../src/model/login_info';
+import { NewMedalSchema } from '../src/model/new_medal';
 import {
   AccountLookupReplySchema,
   CalendarReplySchema,
@@ -168,6 +169,14 @@ const cases: Case[] = [
     schema: MedalCountReplySchema,
     request: async (app) => ({
       url: '/intl/api/sport/statistics/user/medal/totalCount?userId=1',
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/user/medal/panel',
+    schema: NewMedalSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/user/medal/panel${query({ lang: 'en', userId: '1', isNew: '1' })}`,
       headers: await demo(app),
     }),
   },

@@ -145,6 +145,11 @@ export class Store {
     return this.medals.count(userId);
   }
 
+  /** Earned time (ms) of each medal the account holds, by medal id. */
+  earnedMedals(userId: number): Map<number, number> {
+    return this.medals.earnedTimes(userId);
+  }
+
   awardMedal(userId: number, medalId: number, at: number): void {
     this.medals.award(userId, medalId, at);
   }

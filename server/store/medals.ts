@@ -10,6 +10,9 @@ export class EarnedMedalTable {
       count: db.prepare<[number], { count: number }>(
         'SELECT COUNT(*) AS count FROM earned_medals WHERE user_id = ?',
       ),
+      list: db.prepare<[number], { medal_id: number; earned_at: number }>(
+        'SELECT medal_id, earned_at FROM earned_medals WHERE user_id = ?',
+      ),
       insert: db.prepare(
         'INSERT OR IGNORE INTO earned_medals (user_id, medal_id, earned_at) VALUES (?, ?, ?)',
       ),
@@ -18,6 +21,11 @@ export class EarnedMedalTable {
 
   count(userId: number): number {
     return this.q.count.get(userId)?.count ?? 0;
+  }
+
+  /** When the account earned each of its medals, by medal id. */
+  earnedTimes(userId: number): Map<number, number> {
+    return new Map(this.q.list.all(userId).map((row) => [row.medal_id, row.earned_at]));
   }
 
   /** Records the medal as earned at `at`; a medal already earned keeps its first time. */

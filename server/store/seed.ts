@@ -12,8 +12,12 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
   };
 }
 
-/** Medals the demo account has earned. */
-const DEMO_MEDALS = [1, 2, 5];
+/** Medals the demo account has earned, with when: a medal id and a UTC time. */
+const DEMO_MEDALS: [number, string][] = [
+  [1, '2025-01-15T08:00:00Z'],
+  [2, '2025-02-03T18:20:00Z'],
+  [7, '2025-01-10T07:30:00Z'],
+];
 
 /** Equipment classes of the demo workouts. */
 const ROPE = 1;
@@ -43,8 +47,7 @@ export function seed(store: Store, account = demoAccount(), now = Date.now()): v
       height: 175,
       weight: 70,
     });
-    const earned = Date.parse('2025-01-15T08:00:00Z');
-    for (const medal of DEMO_MEDALS) store.awardMedal(id, medal, earned);
+    for (const [medal, earned] of DEMO_MEDALS) store.awardMedal(id, medal, Date.parse(earned));
     seedWorkouts(store, id, now);
   })();
 }

@@ -70,6 +70,8 @@ export interface RouteTable {
   ExercisePlanSecondScreen: NoArgs;
   ExercisePlanThirdScreen: NoArgs;
   NewMedalScreen: NoArgs;
+  NewSingleMedalScreen: NoArgs;
+  NewSingleMedalScreenTop: NoArgs;
   NewTopRecordScreen: NoArgs;
   AboutUserHeadScreen: NoArgs;
 

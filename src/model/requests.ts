@@ -161,3 +161,10 @@ export const ProfileUpdateBody = z.object(
   },
   { error: 'a JSON object' },
 );
+
+/** The medal panel: the language of its texts, the account id and the newer panel form (`isNew` 1). */
+export const MedalPanelQuery = z.object({
+  lang: text.optional(),
+  userId: claimedUserId,
+  isNew: queryInteger(0, 1).optional(),
+});

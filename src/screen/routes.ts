@@ -20,6 +20,7 @@ const goalSetting = () => import('./home/GoalSettingScreen');
 const exercisePlan = () => import('./exercise_plan/questionnaire');
 const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen');
 const workout = () => import('./sport/NewSportSelectModeScreen');
+const medals = () => import('./about/medalPages');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -32,4 +33,7 @@ definePageLoaders({
   ExercisePlanSecondScreen: exercisePlan,
   ExercisePlanThirdScreen: exercisePlanReport,
   NewSportSelectModeScreen: workout,
+  NewMedalScreen: medals,
+  NewSingleMedalScreen: medals,
+  NewSingleMedalScreenTop: medals,
 });
