@@ -8,6 +8,7 @@ import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
+import { bindingRoutes } from './routes/binding';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
@@ -44,6 +45,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   homeRoutes,
   statisticsRoutes,
+  bindingRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

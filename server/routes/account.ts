@@ -13,6 +13,14 @@ import {
 } from '../../src/model/requests';
 import { issueToken, requirePass, userOfToken } from '../auth';
 import { EnvelopeFault, fail, ok } from '../envelope';
+import {
+  BIND_MAIL,
+  BIND_PHONE,
+  CHECK_PHONE,
+  checkPhoneIdentity,
+  identityPhoneAddress,
+  refuseBoundElsewhere,
+} from '../identity';
 import { sendCode } from '../outbox';
 import { verifyPassword } from '../passwords';
 import type { UserRow } from '../store/users';
@@ -24,13 +32,13 @@ import { userInfoOf } from './user';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function mailAddress(text: string): string {
+export function mailAddress(text: string): string {
   const address = text.trim();
   if (!MAIL.test(address)) throw new EnvelopeFault('412', 'not an e-mail address');
   return address;
 }
 
-function phone(query: { areaCode: string; phoneNumber: string }): { area: string; number: string } {
+export function phone(query: { areaCode: string; phoneNumber: string }): { area: string; number: string } {
   const area = query.areaCode.trim().replace(/^\+/, '');
   const number = query.phoneNumber.trim();
   if (!/^\d{1,4}$/.test(area) || !/^\d{4,15}$/.test(number))
@@ -73,7 +81,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/public/verCode/mail',
     { preValidation: pass, schema: { querystring: MailCodeQuery } },
     async ({ query }) => {
-      sendCode(context, mailAddress(query.mailAddress), query.businessType || 'mailLogin');
+      const address = mailAddress(query.mailAddress);
+      const purpose = query.businessType || 'mailLogin';
+      if (purpose === BIND_MAIL) refuseBoundElsewhere(store.userByEmail(address));
+      sendCode(context, address, purpose);
       return ok(null);
     },
   );
@@ -82,7 +93,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/public/verCode/phone',
     { preValidation: pass, schema: { querystring: PhoneCodeQuery } },
     async ({ query }) => {
-      sendCode(context, phone(query).number, query.businessType || 'phoneLogin');
+      const { area, number } = phone(query);
+      const purpose = query.businessType || 'phoneLogin';
+      if (purpose === BIND_PHONE) refuseBoundElsewhere(store.userByPhone(area, number));
+      sendCode(context, purpose === CHECK_PHONE ? identityPhoneAddress(area, number) : number, purpose);
       return ok(null);
     },
   );
@@ -124,6 +138,9 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     { preValidation: pass, schema: { querystring: CodeCheckQuery } },
     async ({ query }) => {
       const target = query.target.trim();
+      if (query.businessType === CHECK_PHONE) {
+        return checkPhoneIdentity(context, target, query.code) ? ok(null) : fail('400', 'wrong code');
+      }
       if (!takeCode(context, target, query.businessType, query.code)) return fail('400', 'wrong code');
       const user = MAIL.test(target) ? store.userByEmail(target) : undefined;
       recordCodeCheck(context, target, user?.id ?? null, query.businessType);

@@ -32,6 +32,10 @@ export class CodeCheckTable {
         `SELECT * FROM code_checks WHERE user_id = ? AND used_at IS NULL AND checked_at >= ?
          ORDER BY id DESC LIMIT 1`,
       ),
+      unusedOf: db.prepare<[number, string, string, number], CodeCheckRow>(
+        `SELECT * FROM code_checks WHERE user_id = ? AND purpose IN (?, ?) AND used_at IS NULL AND checked_at >= ?
+         ORDER BY id DESC LIMIT 1`,
+      ),
       use: db.prepare('UPDATE code_checks SET used_at = ? WHERE id = ?'),
     };
   }
@@ -48,6 +52,11 @@ export class CodeCheckTable {
   /** The newest successful code check of the account since `since` that no reset used yet. */
   unused(userId: number, since: number): CodeCheckRow | undefined {
     return this.q.unused.get(userId, since);
+  }
+
+  /** The newest unused check of the account since `since` for one of two purposes. */
+  unusedOf(userId: number, purposes: readonly [string, string], since: number): CodeCheckRow | undefined {
+    return this.q.unusedOf.get(userId, purposes[0], purposes[1], since);
   }
 
   markUsed(id: number, at: number): void {

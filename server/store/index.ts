@@ -45,6 +45,18 @@ export class Store {
     return this.users.byPhone(area, phone);
   }
 
+  usersByPhoneNumber(phone: string) {
+    return this.users.byPhoneNumber(phone);
+  }
+
+  setPhone(id: number, area: string, phone: string): boolean {
+    return this.users.setPhone(id, area, phone);
+  }
+
+  setEmail(id: number, email: string): boolean {
+    return this.users.setEmail(id, email);
+  }
+
   setPassword(id: number, password: string): boolean {
     return this.users.setPassword(id, password);
   }
@@ -99,6 +111,10 @@ export class Store {
 
   unusedCodeCheck(userId: number, since: number) {
     return this.codeChecks.unused(userId, since);
+  }
+
+  unusedCodeCheckOf(userId: number, purposes: readonly [string, string], since: number) {
+    return this.codeChecks.unusedOf(userId, purposes, since);
   }
 
   markCodeCheckUsed(id: number, at: number): void {

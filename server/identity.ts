@@ -1,0 +1,65 @@
+import type { StandInContext } from './context';
+import { EnvelopeFault } from './envelope';
+import type { UserRow } from './store/users';
+import { RESET_WINDOW_MS, recordCodeCheck, takeCode } from './verification';
+
+// The account security flows: proving the bound phone or e-mail address by code before the account
+// changes, and binding a new phone number or e-mail address.
+
+export const CHECK_PHONE = 'checkphone';
+export const CHECK_MAIL = 'checkmail';
+export const BIND_PHONE = 'bindphone';
+export const BIND_MAIL = 'bindmail';
+
+const CHECKS = [CHECK_PHONE, CHECK_MAIL] as const;
+
+/** How long a successful identity check allows one binding. */
+export const IDENTITY_WINDOW_MS = RESET_WINDOW_MS;
+
+/**
+ * Where a phone code of an identity check goes: the bound number with its area code. The check
+ * itself names only the national number, so the code is found again through the accounts bound to it.
+ */
+export function identityPhoneAddress(area: string, number: string): string {
+  return `+${area} ${number}`;
+}
+
+/** "405" when the target of a binding code or a binding is bound to an account other than `self`. */
+export function refuseBoundElsewhere(owner: UserRow | undefined, self?: UserRow): void {
+  if (owner && owner.id !== self?.id) throw new EnvelopeFault('405', 'bound to another account');
+}
+
+/**
+ * Uses up the identity code `code` sent to the bound national number `number` and records the check
+ * for the account it proves; false when it is not the valid code of any account bound to the number.
+ */
+export function checkPhoneIdentity(context: StandInContext, number: string, code: string): boolean {
+  for (const user of context.store.usersByPhoneNumber(number)) {
+    const address = identityPhoneAddress(user.phone_area ?? '', number);
+    if (!takeCode(context, address, CHECK_PHONE, code)) continue;
+    recordCodeCheck(context, address, user.id, CHECK_PHONE);
+    return true;
+  }
+  return false;
+}
+
+/** An account with neither a phone number nor an e-mail address binds one without a check. */
+function hasNothingBound(user: UserRow): boolean {
+  return user.phone === null && user.email === null;
+}
+
+/**
+ * The proof that lets `user` bind a new phone or e-mail address: null when nothing is bound, the id
+ * of an unused identity check of the last ten minutes otherwise; "403" when there is none.
+ */
+export function identityPermit(context: StandInContext, user: UserRow): number | null {
+  if (hasNothingBound(user)) return null;
+  const check = context.store.unusedCodeCheckOf(user.id, CHECKS, context.now() - IDENTITY_WINDOW_MS);
+  if (!check) throw new EnvelopeFault('403', 'verify the bound phone or e-mail address first');
+  return check.id;
+}
+
+/** Uses up a permit of `identityPermit`. */
+export function spendPermit(context: StandInContext, permit: number | null): void {
+  if (permit !== null) context.store.markCodeCheckUsed(permit, context.now());
+}

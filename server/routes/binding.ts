@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { MailBindingQuery, PhoneBindingQuery } from '../../src/model/requests';
+import { requirePass, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import { BIND_MAIL, BIND_PHONE, identityPermit, refuseBoundElsewhere, spendPermit } from '../identity';
+import { takeCode } from '../verification';
+import { mailAddress, phone } from './account';
+
+// Binding a new phone number or e-mail address to the signed-in account: the new target's own code,
+// and a recent identity check of the account unless it has nothing bound yet.
+
+export const bindingRoutes: FastifyPluginAsyncZod = async (app) => {
+  const context = app.standIn;
+  const { store } = context;
+  const pass = requirePass('main');
+
+  app.put(
+    '/api/user/phoneNumber',
+    { preValidation: pass, schema: { querystring: PhoneBindingQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      const { area, number } = phone(request.query);
+      refuseBoundElsewhere(store.userByPhone(area, number), user);
+      const permit = identityPermit(context, user);
+      if (!takeCode(context, number, BIND_PHONE, request.query.code)) return fail('400', 'wrong code');
+      spendPermit(context, permit);
+      store.setPhone(user.id, area, number);
+      return ok(null);
+    },
+  );
+
+  app.put(
+    '/api/user/mail',
+    { preValidation: pass, schema: { querystring: MailBindingQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      const address = mailAddress(request.query.newMail);
+      refuseBoundElsewhere(store.userByEmail(address), user);
+      const permit = identityPermit(context, user);
+      if (!takeCode(context, address, BIND_MAIL, request.query.code)) return fail('400', 'wrong code');
+      spendPermit(context, permit);
+      store.setEmail(user.id, address);
+      return ok(null);
+    },
+  );
+};
