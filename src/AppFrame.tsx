@@ -1,8 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { nav } from './app/navigation';
 import { StackView } from './app/StackView';
-import { loadSimulation } from './simulation';
+import { loadSimulation, loadTestHooks } from './simulation';
 import './screen/routes';
+
+void loadTestHooks?.().then((hooks) => hooks.installTestHooks());
 
 const load = loadSimulation;
 const SimPanel = load && lazy(async () => ({ default: (await load()).SimPanel }));

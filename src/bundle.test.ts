@@ -14,7 +14,11 @@ const SIM_TEXTS = ['Simulated devices', 'link lost while connecting', 'Rope with
 const HEAVY_LIBRARIES = ['recharts', 'react-markdown', 'mqtt', 'react-easy-crop', 'fflate'];
 
 /** Pages of features that load on their first opening. */
-const LAZY_PAGES = ['/src/screen/user_data_settings/', '/src/screen/home/GoalSettingScreen.tsx'];
+const LAZY_PAGES = [
+  '/src/screen/user_data_settings/',
+  '/src/screen/home/GoalSettingScreen.tsx',
+  '/src/screen/about/',
+];
 
 async function chunksOf(ble: string | undefined): Promise<Chunk[]> {
   const previous = process.env.VITE_BLE;

@@ -5,3 +5,7 @@
  */
 export const loadSimulation =
   (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./sim/simApp') : null;
+
+/** The journeys' test hooks, in a sim build only (the same constant test keeps them out of others). */
+export const loadTestHooks =
+  (import.meta.env.VITE_BLE || 'sim') === 'sim' ? () => import('./testHooks') : null;

@@ -17,6 +17,7 @@ import './device_connect/DeviceConnectScreen';
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
 const goalSetting = () => import('./home/GoalSettingScreen');
+const accountSafe = () => import('./about/accountSafe');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -25,4 +26,8 @@ definePageLoaders({
   NewUserDataWeightSettingsScreen: newUserWizard,
   NewUserDataGoalSettingsScreen: newUserWizard,
   GoalSettingScreen: goalSetting,
+  AccountSafeScreen: accountSafe,
+  AccountSafeCheckDialog: accountSafe,
+  NewAddVerificationModeScreen: accountSafe,
+  FindPasswordSetNew: accountSafe,
 });
