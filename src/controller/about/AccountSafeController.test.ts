@@ -9,6 +9,7 @@ import {
   AccountSafeController,
   BINDING_FAILED,
   BOUND_ELSEWHERE,
+  EMPTY_PASSWORD,
   NO_CONNECTION,
   PASSWORD_MISMATCH,
   PROFILE_RETRY_LIMIT,
@@ -386,6 +387,14 @@ describe('new password', () => {
     safe.setConfirmPassword('Fresh124');
     await safe.confirmNewPassword();
     expect(ports.toasts).toEqual([{ text: PASSWORD_MISMATCH, options: { center: true } }]);
+    expect(world.requests('/api/public/password')).toEqual([]);
+  });
+
+  it('two empty fields ask for a password and send nothing', async () => {
+    await openPasswordPage();
+    safe.setNewPassword('--');
+    await safe.confirmNewPassword();
+    expect(ports.toastTexts).toEqual([EMPTY_PASSWORD]);
     expect(world.requests('/api/public/password')).toEqual([]);
   });
 

@@ -394,9 +394,13 @@ export class AccountSafeController implements Controller {
       this.ports.toast(PASSWORD_MISMATCH, { center: true });
       return;
     }
-    const userId = session().userId;
-    if (this.newPassword === '' || userId === undefined) {
+    if (this.newPassword === '') {
       this.ports.toast(EMPTY_PASSWORD, { center: true });
+      return;
+    }
+    const userId = session().userId;
+    if (userId === undefined) {
+      this.ports.toast(PASSWORD_REFUSED);
       return;
     }
     const page = this.ports.nav.top;

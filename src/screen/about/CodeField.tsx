@@ -23,7 +23,7 @@ export const CodeField = observer(function CodeField(props: {
         className={`safe-code-label${safe.isCountingDown ? ' counting' : ''}`}
         onClick={props.onTapLabel}
       >
-        {safe.isCountingDown ? `${tr('Code Send')}(${safe.countDownSeconds})` : tr('Get Code')}
+        {tr(safe.codeLabel)}
       </button>
     </div>
   );
