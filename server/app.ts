@@ -12,6 +12,7 @@ import { errorLines, logLine } from './logText';
 import { PasswordChanges } from './passwordChanges';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
+import { bindingRoutes } from './routes/binding';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { medalRoutes } from './routes/medal';
@@ -59,6 +60,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   homeRoutes,
   statisticsRoutes,
   medalRoutes,
+  bindingRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

@@ -117,12 +117,6 @@ describe('token revocation and renewal', () => {
 
   it.each([
     { name: 'a refresh', path: '/api/public/refreshToken', method: 'GET', otherLives: true },
-    {
-      name: 'a password change',
-      path: '/api/public/password?userId=1&newPassword=Fresh5678',
-      method: 'PUT',
-      otherLives: false,
-    },
     { name: 'an account deletion', path: '/api/user/loginOut', method: 'GET', otherLives: false },
   ] as const)(
     'after $name the token sent opens nothing and cannot be renewed',
@@ -136,6 +130,37 @@ describe('token revocation and renewal', () => {
       expect((await profile(signedInHeaders(other))).code).toBe(otherLives ? '200' : '401');
     },
   );
+
+  it("a password change made with the account's own token keeps that token and ends the others", async () => {
+    const { app } = start();
+    const [sent, other] = [await tokenFor(app), await tokenFor(app)];
+    const change = await app.inject({
+      method: 'PUT',
+      url: '/intl/api/public/password?userId=1&newPassword=Fresh5678',
+      headers: signedInHeaders(sent),
+    });
+    expect(change.json().code).toBe('200');
+    expect((await profile(signedInHeaders(sent))).code).toBe('200');
+    expect((await profile(signedInHeaders(other))).code).toBe('401');
+    expect((await get('/api/public/refreshToken', other)).code).toBe('401');
+    const renewed = await get('/api/public/refreshToken', sent);
+    expect(renewed.code).toBe('200');
+    expect((await profile(signedInHeaders(renewed.data))).code).toBe('200');
+  });
+
+  it('a password change with a token a refresh replaced needs a code check', async () => {
+    const { app } = start();
+    const old = await tokenFor(app);
+    const renewed = await get('/api/public/refreshToken', old);
+    expect(renewed.code).toBe('200');
+    const change = await app.inject({
+      method: 'PUT',
+      url: '/intl/api/public/password?userId=1&newPassword=Fresh5678',
+      headers: signedInHeaders(old),
+    });
+    expect(change.json().code).toBe('403');
+    expect((await profile(signedInHeaders(renewed.data))).code).toBe('200');
+  });
 
   it.each([
     ['1 ms', '200', 1],

@@ -4,17 +4,19 @@ import type { Store } from './store';
 
 /**
  * New passwords of accounts. A change takes effect for the tokens at once (every token of the
- * account stops working) and for the stored hash as soon as the thread pool has computed it; until
- * then a password check of that account waits for it, so a login right after the change already
- * checks the new password. Changes of one account are stored in the order they were made.
+ * account stops working but the one it was made with, if any) and for the stored hash as soon as
+ * the thread pool has computed it; until then a password check of that account waits for it, so a
+ * login right after the change already checks the new password. Changes of one account are stored
+ * in the order they were made.
  */
 export class PasswordChanges {
   private readonly pending = new Map<number, Promise<void>>();
 
   constructor(private readonly store: Store) {}
 
-  change(userId: number, password: string): void {
-    this.store.revokeTokens(userId);
+  /** `keep`: the account's token the change was made with, which stays valid. */
+  change(userId: number, password: string, keep?: string): void {
+    this.store.revokeTokens(userId, keep);
     const stored = (this.pending.get(userId) ?? Promise.resolve())
       .then(() => hashPassword(password))
       .then((hash) => {

@@ -14,8 +14,8 @@ import {
 } from '../src/model/replies';
 import { StatisticsDataSchema } from '../src/model/statistics_data';
 import { UserInfosSchema } from '../src/model/user';
+import { phoneAddress } from './addresses';
 import { sendCode } from './outbox';
-import { phoneAddress } from './routes/account';
 import { PASS, signedInHeaders, testServer, tokenFor } from './testSupport';
 
 // Every cloud route's replies, read the way the app reads them.
@@ -37,6 +37,15 @@ interface Case {
 const query = (fields: Record<string, string>) => `?${new URLSearchParams(fields)}`;
 const demo = async (app: FastifyInstance) => signedInHeaders(await tokenFor(app));
 const pass = { app_pass: PASS };
+
+/** An identity check of the demo account by its e-mail address, which a binding needs first. */
+async function proveDemoMail(app: FastifyInstance): Promise<void> {
+  const code = sendCode(app.standIn, 'demo@skarvo.test', 'checkmail');
+  await app.inject({
+    url: `/intl/api/public/verCode/check${query({ target: 'demo@skarvo.test', code, businessType: 'checkmail' })}`,
+    headers: pass,
+  });
+}
 
 const cases: Case[] = [
   {
@@ -163,6 +172,30 @@ const cases: Case[] = [
     route: 'GET /api/user/loginOut',
     schema: EmptyReplySchema,
     request: async (app) => ({ url: '/intl/api/user/loginOut', headers: await demo(app) }),
+  },
+  {
+    route: 'PUT /api/user/phoneNumber',
+    schema: EmptyReplySchema,
+    request: async (app) => {
+      await proveDemoMail(app);
+      const code = sendCode(app.standIn, phoneAddress('86', '13800000001'), 'bindphone');
+      return {
+        url: `/intl/api/user/phoneNumber${query({ phoneNumber: '13800000001', code, areaCode: '86', userId: '1', businessType: 'bindphone' })}`,
+        headers: await demo(app),
+      };
+    },
+  },
+  {
+    route: 'PUT /api/user/mail',
+    schema: EmptyReplySchema,
+    request: async (app) => {
+      await proveDemoMail(app);
+      const code = sendCode(app.standIn, 'demo.new@skarvo.test', 'bindmail');
+      return {
+        url: `/intl/api/user/mail${query({ newMail: 'demo.new@skarvo.test', code, userId: '1', businessType: 'bindmail' })}`,
+        headers: await demo(app),
+      };
+    },
   },
   {
     route: 'GET /api/sport/statistics/user/medal/totalCount',

@@ -9,17 +9,35 @@ export const CODE_VALID_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
+/**
+ * Uses up `code` when it is the valid code for `purpose` of one of `addresses`, and returns that
+ * address; otherwise the try counts as wrong for each of their valid codes, and the answer is
+ * undefined.
+ */
+export function takeCodeOfAny(
+  context: StandInContext,
+  addresses: readonly string[],
+  purpose: string,
+  code: string,
+): string | undefined {
+  const now = context.now();
+  const valid = addresses.flatMap((address) => {
+    const sent = context.store.latestCode(address.trim(), purpose);
+    const alive = sent && !sent.used && sent.misses < CODE_TRIES && now - sent.created_at <= CODE_VALID_MS;
+    return alive ? [{ address, sent }] : [];
+  });
+  const hit = valid.find(({ sent }) => sent.code === code.trim());
+  if (!hit) {
+    for (const { sent } of valid) context.store.countCodeMiss(sent.id);
+    return undefined;
+  }
+  context.store.markCodeUsed(hit.sent.id, now);
+  return hit.address;
+}
+
 /** Uses up `code` when it is the valid code of `address` for `purpose`; false otherwise. */
 export function takeCode(context: StandInContext, address: string, purpose: string, code: string): boolean {
-  const now = context.now();
-  const sent = context.store.latestCode(address.trim(), purpose);
-  if (!sent || sent.used || sent.misses >= CODE_TRIES || now - sent.created_at > CODE_VALID_MS) return false;
-  if (sent.code !== code.trim()) {
-    context.store.countCodeMiss(sent.id);
-    return false;
-  }
-  context.store.markCodeUsed(sent.id, now);
-  return true;
+  return takeCodeOfAny(context, [address], purpose, code) !== undefined;
 }
 
 /** Records a successful code check of the account behind `address` (if any) by `client` (an IP address). */

@@ -18,6 +18,7 @@ const LAZY_PAGES = [
   '/src/screen/user_data_settings/',
   '/src/screen/home/GoalSettingScreen.tsx',
   '/src/screen/exercise_plan/',
+  '/src/screen/about/',
 ];
 
 async function chunksOf(ble: string | undefined): Promise<Chunk[]> {

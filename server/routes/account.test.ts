@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { phoneAddress } from '../addresses';
 import { DEFAULT_GUESS_LIMITS } from '../guesses';
 import { sendCode } from '../outbox';
 import { PASS, signedInHeaders, testServer, tokenFor } from '../testSupport';
 import { CODE_TRIES } from '../verification';
-import { phoneAddress } from './account';
 
 let current: ReturnType<typeof testServer> | undefined;
 afterEach(async () => {

@@ -11,8 +11,10 @@ import {
   PhoneCodeQuery,
   WeChatLoginQuery,
 } from '../../src/model/requests';
+import { isMailAddress, mailAddress, phone } from '../addresses';
 import { issueToken, requirePass, userOfToken } from '../auth';
 import { EnvelopeFault, fail, ok } from '../envelope';
+import { BIND_MAIL, BIND_PHONE, CHECK_PHONE, checkPhoneIdentity, refuseBoundElsewhere } from '../identity';
 import { sendCode } from '../outbox';
 import { verifyPassword } from '../passwords';
 import type { UserRow } from '../store/users';
@@ -22,36 +24,6 @@ import { userInfoOf } from './user';
 // Account entry: sign-in by password or verification code (a new address registers), codes,
 // the code check, the account lookup and the new password. Every parameter comes in the query.
 // Password logins, code logins and code checks count against the guess limits.
-
-const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function mailAddress(text: string): string {
-  const address = text.trim();
-  if (!MAIL.test(address)) throw new EnvelopeFault('412', 'not an e-mail address');
-  return address;
-}
-
-/** What codes to a phone number are sent to and limited by: "+<area> <number>". */
-export function phoneAddress(area: string, number: string): string {
-  return `+${area} ${number}`;
-}
-
-interface PhoneNumber {
-  /** The country calling code without "+". */
-  area: string;
-  /** The national number. */
-  number: string;
-  /** See `phoneAddress`. */
-  address: string;
-}
-
-function phone(query: { areaCode: string; phoneNumber: string }): PhoneNumber {
-  const area = query.areaCode.trim().replace(/^\+/, '');
-  const number = query.phoneNumber.trim();
-  if (!/^\d{1,4}$/.test(area) || !/^\d{4,15}$/.test(number))
-    throw new EnvelopeFault('412', 'not a phone number');
-  return { area, number, address: phoneAddress(area, number) };
-}
 
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const context = app.standIn;
@@ -93,7 +65,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/public/verCode/mail',
     { preValidation: pass, schema: { querystring: MailCodeQuery } },
     async ({ query }) => {
-      sendCode(context, mailAddress(query.mailAddress), query.businessType || 'mailLogin');
+      const address = mailAddress(query.mailAddress);
+      const purpose = query.businessType || 'mailLogin';
+      if (purpose === BIND_MAIL) refuseBoundElsewhere(store.userByEmail(address));
+      sendCode(context, address, purpose);
       return ok(null);
     },
   );
@@ -102,7 +77,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/public/verCode/phone',
     { preValidation: pass, schema: { querystring: PhoneCodeQuery } },
     async ({ query }) => {
-      sendCode(context, phone(query).address, query.businessType || 'phoneLogin');
+      const { area, number, address } = phone(query);
+      const purpose = query.businessType || 'phoneLogin';
+      if (purpose === BIND_PHONE) refuseBoundElsewhere(store.userByPhone(area, number));
+      sendCode(context, address, purpose);
       return ok(null);
     },
   );
@@ -151,9 +129,14 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const { query } = request;
       const target = query.target.trim();
       const attempt = await app.guesses(request, target);
+      if (query.businessType === CHECK_PHONE) {
+        if (!checkPhoneIdentity(context, target, query.code, request.ip)) return fail('400', 'wrong code');
+        await attempt.succeeded();
+        return ok(null);
+      }
       if (!takeCode(context, target, query.businessType, query.code)) return fail('400', 'wrong code');
       await attempt.succeeded();
-      const user = MAIL.test(target) ? store.userByEmail(target) : undefined;
+      const user = isMailAddress(target) ? store.userByEmail(target) : undefined;
       recordCodeCheck(context, {
         address: target,
         userId: user?.id ?? null,
@@ -175,7 +158,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   // Only the account's own token, or a code check of the account in the last ten minutes passed by
-  // the same client address, allows it. Every token of the account stops working.
+  // the same client address, allows it. Every other token of the account stops working; the own
+  // token a change was made with stays valid, so whoever changed the password stays signed in.
   app.put(
     '/api/public/password',
     { preValidation: pass, schema: { querystring: NewPasswordQuery } },
@@ -184,21 +168,24 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const user = store.userById(userId);
       if (!user) return fail('404', 'no such account');
       if (newPassword === '') return fail('412', 'the new password is empty');
-      if (!ownToken(request, user) && !takeResetPermit(context, user.id, request.ip)) {
+      const own = ownToken(request, user);
+      if (own === undefined && !takeResetPermit(context, user.id, request.ip)) {
         return fail('403', 'verify a code for this account first');
       }
-      context.passwords.change(user.id, newPassword);
+      context.passwords.change(user.id, newPassword, own);
       return ok(null);
     },
   );
 };
 
-function ownToken(request: FastifyRequest, user: UserRow): boolean {
-  if (!request.headers.access_token) return false;
+/** The request's `access_token` when it is a valid token of `user`. */
+function ownToken(request: FastifyRequest, user: UserRow): string | undefined {
+  const token = request.headers.access_token;
+  if (typeof token !== 'string' || token === '') return undefined;
   try {
-    return userOfToken(request).id === user.id;
+    return userOfToken(request).id === user.id ? token : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 // What became of the codes: a code's one use (code_uses), its wrong tries (code_misses) and the
-// successful code checks that let an account set a new password (code_checks).
+// successful code checks that let an account set a new password or bind a new address (code_checks).
 
 export interface CodeCheckRow {
   id: number;
@@ -41,6 +41,11 @@ export class CodeCheckTable {
            AND (@client IS NULL OR client = @client)
          ORDER BY id DESC LIMIT 1`,
       ),
+      unusedOf: db.prepare<[number, string, string, number, string], CodeCheckRow>(
+        `SELECT * FROM code_checks
+         WHERE user_id = ? AND purpose IN (?, ?) AND used_at IS NULL AND checked_at >= ? AND client = ?
+         ORDER BY id DESC LIMIT 1`,
+      ),
       use: db.prepare('UPDATE code_checks SET used_at = ? WHERE id = ?'),
     };
   }
@@ -65,6 +70,16 @@ export class CodeCheckTable {
    */
   unused(userId: number, since: number, client?: string): CodeCheckRow | undefined {
     return this.q.unused.get({ userId, since, client: client ?? null });
+  }
+
+  /** The newest unused check of the account since `since` for one of two purposes, passed by `client`. */
+  unusedOf(
+    userId: number,
+    purposes: readonly [string, string],
+    since: number,
+    client: string,
+  ): CodeCheckRow | undefined {
+    return this.q.unusedOf.get(userId, purposes[0], purposes[1], since, client);
   }
 
   markUsed(id: number, at: number): void {

@@ -57,6 +57,18 @@ export class Store {
     return this.users.byPhone(area, phone);
   }
 
+  usersByPhoneNumber(phone: string) {
+    return this.users.byPhoneNumber(phone);
+  }
+
+  setPhone(id: number, area: string, phone: string): boolean {
+    return this.users.setPhone(id, area, phone);
+  }
+
+  setEmail(id: number, email: string): boolean {
+    return this.users.setEmail(id, email);
+  }
+
   /** Stores a new password hash (see `hashPassword`); false when there is no such account. */
   setPasswordHash(id: number, passwordHash: string): boolean {
     return this.users.setPasswordHash(id, passwordHash);
@@ -91,9 +103,9 @@ export class Store {
     this.tokens.delete(token);
   }
 
-  /** Deletes every token of the account. */
-  revokeTokens(userId: number): void {
-    this.tokens.deleteOfUser(userId);
+  /** Deletes every token of the account but `except`, when it is given. */
+  revokeTokens(userId: number, except?: string): void {
+    this.tokens.deleteOfUser(userId, except);
   }
 
   /** Puts `row` in place of the token `old`, in one step. */
@@ -135,6 +147,10 @@ export class Store {
 
   unusedCodeCheck(userId: number, since: number, client?: string) {
     return this.codeChecks.unused(userId, since, client);
+  }
+
+  unusedCodeCheckOf(userId: number, purposes: readonly [string, string], since: number, client: string) {
+    return this.codeChecks.unusedOf(userId, purposes, since, client);
   }
 
   markCodeCheckUsed(id: number, at: number): void {

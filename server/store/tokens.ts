@@ -18,7 +18,9 @@ export class TokenTable {
       get: db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE token = ?'),
       setExpiry: db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?'),
       delete: db.prepare('DELETE FROM tokens WHERE token = ?'),
-      deleteOfUser: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
+      deleteOfUser: db.prepare<{ userId: number; except: string | null }>(
+        'DELETE FROM tokens WHERE user_id = @userId AND (@except IS NULL OR token <> @except)',
+      ),
       purge: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
     };
   }
@@ -40,9 +42,9 @@ export class TokenTable {
     this.q.delete.run(token);
   }
 
-  /** Deletes every token of one account. */
-  deleteOfUser(userId: number): void {
-    this.q.deleteOfUser.run(userId);
+  /** Deletes every token of one account but `except`, when it is given. */
+  deleteOfUser(userId: number, except?: string): void {
+    this.q.deleteOfUser.run({ userId, except: except ?? null });
   }
 
   /** Deletes the tokens that expired before `before`. */

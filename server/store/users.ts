@@ -50,7 +50,10 @@ export class UserTable {
       byPhone: db.prepare<[string, string], UserRow>(
         'SELECT * FROM users WHERE phone_area = ? AND phone = ? ORDER BY id LIMIT 1',
       ),
+      byPhoneNumber: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? ORDER BY id'),
       setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      setPhone: db.prepare('UPDATE users SET phone_area = ?, phone = ? WHERE id = ?'),
+      setEmail: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
       delete: db.prepare('DELETE FROM users WHERE id = ?'),
       insert: db.prepare(
         `INSERT INTO users (email, phone, phone_area, password_hash, nick_name, sex, birthday, height, weight, head_image)
@@ -75,6 +78,21 @@ export class UserTable {
   /** The oldest account of a phone number with its area code. */
   byPhone(area: string, phone: string): UserRow | undefined {
     return this.q.byPhone.get(area, phone);
+  }
+
+  /** Every account of a national phone number, whatever its area code, oldest first. */
+  byPhoneNumber(phone: string): UserRow[] {
+    return this.q.byPhoneNumber.all(phone);
+  }
+
+  /** Binds a phone number with its area code; false when no such account exists. */
+  setPhone(id: number, area: string, phone: string): boolean {
+    return this.q.setPhone.run(area, phone, id).changes > 0;
+  }
+
+  /** Binds an e-mail address; false when no such account exists. */
+  setEmail(id: number, email: string): boolean {
+    return this.q.setEmail.run(email, id).changes > 0;
   }
 
   /** Stores a new password hash (see `hashPassword`); false when no such account exists. */

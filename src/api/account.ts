@@ -60,9 +60,33 @@ function login(
   );
 }
 
-export function requestMailCode(mailAddress: string, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
-  const query = { mailAddress, businessType: 'mailLogin', appName: 'Skarvo', isCn: false };
+/** What an identity check of the account security pages proves: the bound phone or address. */
+export type CheckPurpose = 'checkphone' | 'checkmail';
+
+function mailCode(query: Query, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
   return callCloud('mail code', entry('GET', '/api/public/verCode/mail', query, signal), wholeReply, signal);
+}
+
+function phoneCode(query: Query, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  return callCloud(
+    'phone code',
+    entry('GET', '/api/public/verCode/phone', query, signal),
+    wholeReply,
+    signal,
+  );
+}
+
+function codeCheck(query: Query, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  return callCloud(
+    'code check',
+    entry('GET', '/api/public/verCode/check', query, signal),
+    wholeReply,
+    signal,
+  );
+}
+
+export function requestMailCode(mailAddress: string, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  return mailCode({ mailAddress, businessType: 'mailLogin', appName: 'Skarvo', isCn: false }, signal);
 }
 
 export function requestPhoneCode(
@@ -70,13 +94,36 @@ export function requestPhoneCode(
   phoneNumber: string,
   signal?: AbortSignal,
 ): Promise<ApiResult<JsonObject>> {
-  const query = { areaCode, phoneNumber, businessType: 'phoneLogin', isCn: areaCode === '86' };
-  return callCloud(
-    'phone code',
-    entry('GET', '/api/public/verCode/phone', query, signal),
-    wholeReply,
-    signal,
-  );
+  return phoneCode({ areaCode, phoneNumber, businessType: 'phoneLogin', isCn: areaCode === '86' }, signal);
+}
+
+/** An e-mail code of the account security pages: to the bound address, or to a new one. */
+export function requestAccountMailCode(
+  mailAddress: string,
+  businessType: 'checkmail' | 'bindmail',
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return mailCode({ mailAddress, businessType, isCn: false, appName: 'Skarvo' }, signal);
+}
+
+/** A text-message code of the account security pages: to the bound number, or to a new one. */
+export function requestAccountPhoneCode(
+  phoneNumber: string,
+  areaCode: string,
+  businessType: 'checkphone' | 'bindphone',
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return phoneCode({ phoneNumber, areaCode, businessType, isCn: areaCode === '86' }, signal);
+}
+
+/** Checks the code sent to the bound phone number (national part) or e-mail address. */
+export function checkAccountCode(
+  target: string,
+  code: string,
+  businessType: CheckPurpose,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return codeCheck({ isCn: false, target, code, businessType }, signal);
 }
 
 export function loginByPassword(
@@ -117,13 +164,7 @@ export function checkMailCode(
   code: string,
   signal?: AbortSignal,
 ): Promise<ApiResult<JsonObject>> {
-  const query = { target, code, businessType: 'mailLogin' };
-  return callCloud(
-    'code check',
-    entry('GET', '/api/public/verCode/check', query, signal),
-    wholeReply,
-    signal,
-  );
+  return codeCheck({ target, code, businessType: 'mailLogin' }, signal);
 }
 
 /** The id of the account of an e-mail address; a reply without an integer id is malformed. */

@@ -74,3 +74,48 @@ export async function putUserInfo(body: UserInfoBody, signal?: AbortSignal): Pro
   );
   return { ...result, reply };
 }
+
+function binding(path: string, query: Record<string, string | number>, what: string, signal?: AbortSignal) {
+  return callCloud(
+    what,
+    () =>
+      send({
+        method: 'PUT',
+        host: 'api',
+        path,
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query,
+        signal,
+      }),
+    wholeReply,
+    signal,
+  );
+}
+
+/** Binds a new phone number (national part) with its country calling code, proven by its "bindphone" code. */
+export function bindPhoneNumber(
+  phoneNumber: string,
+  code: string,
+  areaCode: string,
+  userId: number,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  const query = { phoneNumber, code, areaCode, userId, businessType: 'bindphone' };
+  return binding('/api/user/phoneNumber', query, 'phone binding', signal);
+}
+
+/** Binds a new e-mail address, proven by its "bindmail" code. */
+export function bindMail(
+  newMail: string,
+  code: string,
+  userId: number,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return binding(
+    '/api/user/mail',
+    { newMail, code, userId, businessType: 'bindmail' },
+    'e-mail binding',
+    signal,
+  );
+}

@@ -29,6 +29,11 @@ export type WorkoutArgs = {
   Device: BleDevice;
 };
 
+/** Which bound target an identity-check dialog sends its code to: 0 the phone, 1 the e-mail address. */
+export type IdentityCheckArgs = {
+  way: 0 | 1;
+};
+
 /**
  * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
  * sheets share the table; a name whose page is not built yet shows a placeholder.
@@ -77,6 +82,12 @@ export interface RouteTable {
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;
+
+  // Account security
+  AccountSafeScreen: NoArgs;
+  AccountSafeCheckDialog: IdentityCheckArgs;
+  NewAddVerificationModeScreen: NoArgs;
+  FindPasswordSetNew: NoArgs;
 
   /** An empty page that unit tests start the stack from. */
   Blank: NoArgs;

@@ -30,6 +30,7 @@ export const storedKeys = {
   phoneNumber: 'text',
   emailAddress: 'text',
   hasPassword: 'flag',
+  unionId: 'text',
   goalWeight: 'int',
   goalBmi: 'real',
   // Home settings

@@ -94,6 +94,23 @@ export const CalendarQuery = z.object({
   userId: claimedUserId,
 });
 
+/** Binds the phone number `phoneNumber` (national part) with `areaCode`, proven by the "bindphone" code. */
+export const PhoneBindingQuery = z.object({
+  phoneNumber: text,
+  code: text,
+  areaCode: text,
+  userId: claimedUserId,
+  businessType: text.optional(),
+});
+
+/** Binds the e-mail address `newMail`, proven by the "bindmail" code. */
+export const MailBindingQuery = z.object({
+  newMail: text,
+  code: text,
+  userId: claimedUserId,
+  businessType: text.optional(),
+});
+
 const integer = z.int({ error: 'an integer' });
 
 /** An integer from `min` to `max`; "an integer" when it is not one at all. */

@@ -21,6 +21,7 @@ const exercisePlan = () => import('./exercise_plan/questionnaire');
 const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen');
 const workout = () => import('./sport/NewSportSelectModeScreen');
 const medals = () => import('./about/medalPages');
+const accountSafe = () => import('./about/accountSafe');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -36,4 +37,8 @@ definePageLoaders({
   NewMedalScreen: medals,
   NewSingleMedalScreen: medals,
   NewSingleMedalScreenTop: medals,
+  AccountSafeScreen: accountSafe,
+  AccountSafeCheckDialog: accountSafe,
+  NewAddVerificationModeScreen: accountSafe,
+  FindPasswordSetNew: accountSafe,
 });
