@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/account';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
+import { sportHistoryRoutes } from './routes/sportHistory';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
@@ -57,6 +58,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   homeRoutes,
   statisticsRoutes,
+  sportHistoryRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

@@ -161,3 +161,16 @@ export const ProfileUpdateBody = z.object(
   },
   { error: 'a JSON object' },
 );
+
+/**
+ * One page (counted from 0) of the workouts that started from `startTime` to `endTime`; `zone` is
+ * the phone's offset from UTC in whole hours.
+ */
+export const HistoryQuery = z.object({
+  equipmentType,
+  page: queryInteger(0, 100_000),
+  zone: queryInteger(-12, 14),
+  startTime: dateTimeText,
+  endTime: dateTimeText,
+  userId: claimedUserId,
+});

@@ -30,4 +30,5 @@ definePageLoaders({
   ExercisePlanScreen: exercisePlan,
   ExercisePlanSecondScreen: exercisePlan,
   ExercisePlanThirdScreen: exercisePlanReport,
+  DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
 });
