@@ -10,7 +10,15 @@ import {
 } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, requestsTo, signedInAs, startJourney, waitForRoute } from './harness';
+import {
+  type Journey,
+  launchBrowser,
+  requestsTo,
+  signedInAs,
+  startJourney,
+  storedValues,
+  waitForRoute,
+} from './harness';
 
 // The demo account's seeded workouts, by days before today: seconds and kcal. A day counts as an
 // exercise day with 600 s or more; two days before today has only 400 s.
@@ -69,6 +77,8 @@ async function openCheckIn(beforeOpening?: (page: Page) => Promise<void>): Promi
   await page.goto('/');
   await waitForRoute(page, 'MyHomePage');
   await expect.poll(() => page.getByTestId('dash-total-2').textContent()).toBe('92');
+  // The Health tab's calendar has stored that today is an exercise day.
+  await expect.poll(async () => (await storedValues(page)).isReached).toBe(true);
   await beforeOpening?.(page);
   await page.locator('[data-entry="2"]').click();
   await waitForRoute(page, 'DailCheckInScreen');
@@ -144,10 +154,6 @@ describe('Daily check-in', () => {
   it('shows a failed calendar with a retry that loads it', async () => {
     let refused = 0;
     const page = await openCheckIn(async (home) => {
-      // The Health tab's own calendar request has been answered before the first one is refused.
-      await expect
-        .poll(async () => (await requestsTo(journey.standIn, '/api/sport/statistics/calendar')).length)
-        .toBeGreaterThan(0);
       await home.route('**/api/sport/statistics/calendar**', async (route) => {
         if (refused++ === 0) await route.abort('connectionrefused');
         else await route.continue();
