@@ -4,7 +4,7 @@ import { put, remove } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
-import { DailyCheckinController, PROCESSING_DELAY_MS } from './DailyCheckinController';
+import { DailyCheckinController, MAX_HISTORY_PAGES, PROCESSING_DELAY_MS } from './DailyCheckinController';
 
 // The clock stands at 2025-03-07 10:00. The demo account's workouts then lie in March 2025: today
 // 2400 s, 6 March 720 s, 5 March 400 s (no exercise day), 4 March 1500 s and 2 March 650 s; seven
@@ -148,6 +148,45 @@ describe('DailyCheckinController', () => {
     expect(historyQueries().map((query) => query.page)).toEqual(['0', '1']);
     expect(checkin.monthTime).toBe(MARCH_SECONDS / 3600);
     expect(checkin.monthKcal).toBeCloseTo(MARCH_KCAL, 9);
+  });
+
+  it('stops paging at an empty page or at the page limit', async () => {
+    const page = (records: number, totalPages: number) =>
+      Promise.resolve(
+        Response.json({
+          code: '200',
+          msg: '',
+          data: {
+            dataList: Array.from({ length: records }, (_, i) => ({
+              startTime: `2025-03-0${1 + (i % 5)} 08:00:0${i}`,
+              duringTime: 60,
+              calories: 1.5,
+            })),
+            currentPageNum: 0,
+            totalElements: records * totalPages,
+            totalPages,
+          },
+        }),
+      );
+    let answer = () => page(2, 1_000_000);
+    let asked = 0;
+    aroundFetch((url) => {
+      if (!url.includes('/api/sport/data/history')) return undefined;
+      asked += 1;
+      return answer();
+    });
+    const checkin = open();
+    await finish();
+    expect(asked).toBe(MAX_HISTORY_PAGES);
+    // Every page repeats the same two records.
+    expect(checkin.monthTime).toBe(2);
+    expect(checkin.monthKcal).toBe(3);
+
+    answer = () => page(0, 50);
+    void checkin.getRecordData(new Date(2025, 1, 1));
+    await finish();
+    expect(asked).toBe(MAX_HISTORY_PAGES + 1);
+    expect(checkin).toMatchObject({ monthTime: 0, monthKcal: 0 });
   });
 
   it('loads a month turned to while a load is out when that load ends, dropping the earlier figures', async () => {
