@@ -135,7 +135,7 @@ export class DailyCheckinController implements Controller {
         await this.loadMonth(month);
       } while (!isSameMonth(month, this.shownMonth));
     } finally {
-      this.setMonthRequestOut(false);
+      this.releaseMonthRequest();
     }
   }
 
@@ -213,7 +213,7 @@ export class DailyCheckinController implements Controller {
     if (ok) this.isLoading = false;
   }
 
-  private setMonthRequestOut(out: boolean): void {
-    this.isMonthRequestOut = out;
+  private releaseMonthRequest(): void {
+    this.isMonthRequestOut = false;
   }
 }
