@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
+import { checkinPictures } from './assets/checkin.mjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
 import {
   blend,
@@ -301,6 +302,7 @@ const outputs = {
   'images/newUIScreen/icons/me.png': meIcon(true),
   'images/newUIScreen/height_background.png': heightFigure(),
   ...dashboardPictures(),
+  ...checkinPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

@@ -17,6 +17,7 @@ import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { medalRoutes } from './routes/medal';
 import { sessionRoutes } from './routes/session';
+import { sportHistoryRoutes } from './routes/sportHistory';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
@@ -61,6 +62,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   statisticsRoutes,
   medalRoutes,
   bindingRoutes,
+  sportHistoryRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

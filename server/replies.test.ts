@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import { HistoryDataSchema } from '../src/model/history_data';
 import { type JsonObject, parseJson } from '../src/model/json';
 import { LoginInfoSchema } from '../src/model/login_info';
 import { NewMedalSchema } from '../src/model/new_medal';
@@ -247,6 +248,20 @@ const cases: Case[] = [
         startTime: '2025-01-01 00:00:00',
         endTime: '2025-03-07 23:59:59',
         duringTime: '600',
+      })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/data/history',
+    schema: HistoryDataSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/data/history${query({
+        equipmentType: '0',
+        page: '0',
+        zone: '0',
+        startTime: '2025-03-01 00:00:00',
+        endTime: '2025-03-31 23:59:59',
       })}`,
       headers: await demo(app),
     }),

@@ -138,4 +138,15 @@ describe('GET /api/sport/statistics/calendar', () => {
     expect(reply).toMatchObject({ code: '200' });
     expect(reply.data).toEqual([-5, -3, -1].map((days) => addDays(today, days)).concat(today));
   });
+
+  it("refuses another account's id", async () => {
+    const { token, clock } = await start();
+    const query = { startTime: '2025-01-01 00:00:00', endTime: localDateTime(clock.now), duringTime: 600 };
+    const reply = await get(
+      '/api/sport/statistics/calendar',
+      { ...query, userId: 2 },
+      signedInHeaders(token),
+    );
+    expect(reply).toMatchObject({ code: '403', data: null });
+  });
 });

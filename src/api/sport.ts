@@ -30,11 +30,15 @@ export function getTodayStatistics(
   );
 }
 
-/** The exercise days of this year up to now; the data is the service's list of days. */
+/**
+ * The exercise days from the first of January of `since`'s year up to `now` (by default those of
+ * this year); the data is the service's list of days.
+ */
 export function getStatisticsCalendar(
   userId: number,
   now: Date,
   signal?: AbortSignal,
+  since: Date = now,
 ): Promise<ApiResult<JsonValue[]>> {
   return callCloud(
     'calendar',
@@ -45,7 +49,7 @@ export function getStatisticsCalendar(
         path: '/api/sport/statistics/calendar',
         headers: cloudHeaders.signedIn(),
         timeouts: DEFAULT_CALL,
-        query: { startTime: yearStartText(now), userId, endTime: dateTimeText(now), duringTime: 600 },
+        query: { startTime: yearStartText(since), userId, endTime: dateTimeText(now), duringTime: 600 },
         signal,
       }),
     (reply) => (Array.isArray(reply.data) ? reply.data : null),

@@ -11,3 +11,5 @@ export const LEAVING_CALL: Timeouts = { sendTimeoutMs: 50_000, receiveTimeoutMs:
 export const VERSION_CALL: Timeouts = { sendTimeoutMs: 5, receiveTimeoutMs: 10_000 };
 /** Calls that set nothing: the HTTP client's defaults. */
 export const DEFAULT_CALL: Timeouts = {};
+/** The sport history: 5 s to send, 10 s to receive. */
+export const HISTORY_CALL: Timeouts = { sendTimeoutMs: 5_000, receiveTimeoutMs: 10_000 };

@@ -185,3 +185,16 @@ export const MedalPanelQuery = z.object({
   userId: claimedUserId,
   isNew: queryInteger(0, 1).optional(),
 });
+
+/**
+ * One page (counted from 0) of the workouts that started from `startTime` to `endTime`; `zone` is
+ * the phone's offset from UTC in whole hours.
+ */
+export const HistoryQuery = z.object({
+  equipmentType,
+  page: queryInteger(0, 100_000),
+  zone: queryInteger(-12, 14),
+  startTime: dateTimeText,
+  endTime: dateTimeText,
+  userId: claimedUserId,
+});

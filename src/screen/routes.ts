@@ -41,4 +41,5 @@ definePageLoaders({
   AccountSafeCheckDialog: accountSafe,
   NewAddVerificationModeScreen: accountSafe,
   FindPasswordSetNew: accountSafe,
+  DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
 });

@@ -7,6 +7,7 @@ import {
   parseLocalDateTime,
   tokenTimeText,
   yearStartText,
+  zoneHours,
 } from './timeText';
 
 describe('local time texts', () => {
@@ -45,5 +46,19 @@ describe('durationText', () => {
     [360000, '100:00:00'],
   ])('%i s is %s', (seconds, text) => {
     expect(durationText(seconds)).toBe(text);
+  });
+});
+
+describe('zoneHours', () => {
+  it.each([
+    [-330, 5],
+    [210, -3],
+    [0, 0],
+    [60, -1],
+    [-840, 14],
+  ])('an offset of %i minutes behind UTC is %i whole hours', (offset, hours) => {
+    const date = new Date(2025, 2, 7);
+    date.getTimezoneOffset = () => offset;
+    expect(zoneHours(date)).toBe(hours);
   });
 });

@@ -49,3 +49,8 @@ export function durationText(seconds: number): string {
   const parts = [Math.trunc(seconds / 3600), Math.trunc((seconds % 3600) / 60), seconds % 60];
   return parts.map((part) => atLeastTwoDigits.format(part)).join(':');
 }
+
+/** The local offset from UTC at `date` in whole hours, the fraction cut off (+5:30 → 5, −3:30 → −3). */
+export function zoneHours(date: Date): number {
+  return Math.trunc(-date.getTimezoneOffset() / 60) || 0;
+}

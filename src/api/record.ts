@@ -1,0 +1,48 @@
+// The sport history: stored workouts, one page at a time.
+import { HistoryData } from '../model/history_data';
+import { dateTimeText, zoneHours } from '../util/timeText';
+import { cloudHeaders } from './headers';
+import { type ApiResult, callCloud } from './result';
+import { send } from './send';
+import { HISTORY_CALL } from './timeouts';
+
+export interface HistoryRequest {
+  userId: number;
+  /** 0 for every device */
+  equipmentType: number;
+  /** counted from 0 */
+  page: number;
+  /** The first and last moments of the range, local times. */
+  startTime: Date;
+  endTime: Date;
+}
+
+/** One page of the workouts that started in the range. */
+export function getSportHistory(
+  request: HistoryRequest,
+  signal?: AbortSignal,
+): Promise<ApiResult<HistoryData>> {
+  const { userId, equipmentType, page, startTime, endTime } = request;
+  return callCloud(
+    'sport history',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/data/history',
+        headers: cloudHeaders.signedIn(),
+        timeouts: HISTORY_CALL,
+        query: {
+          equipmentType,
+          page,
+          userId,
+          zone: zoneHours(new Date()),
+          startTime: dateTimeText(startTime),
+          endTime: dateTimeText(endTime),
+        },
+        signal,
+      }),
+    (reply) => HistoryData.fromJson(reply),
+    signal,
+  );
+}
