@@ -21,6 +21,7 @@ import {
   segment,
   union,
 } from './assets/draw.mjs';
+import { rankingPictures } from './assets/ranking.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -301,6 +302,7 @@ const outputs = {
   'images/newUIScreen/icons/me.png': meIcon(true),
   'images/newUIScreen/height_background.png': heightFigure(),
   ...dashboardPictures(),
+  ...rankingPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

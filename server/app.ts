@@ -14,6 +14,7 @@ import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
+import { rankingRoutes } from './routes/ranking';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
@@ -57,6 +58,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   homeRoutes,
   statisticsRoutes,
+  rankingRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

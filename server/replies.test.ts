@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { type JsonObject, parseJson } from '../src/model/json';
 import { LoginInfoSchema } from '../src/model/login_info';
+import { AbilityRankSchema, LeaderBoardSchema } from '../src/model/rank';
 import {
   AccountLookupReplySchema,
   CalendarReplySchema,
@@ -132,14 +133,14 @@ const cases: Case[] = [
     schema: UserInfosSchema,
     request: async (app) => {
       // The app reads a missing avatar as the text "null", so this account has one.
-      app.standIn.store.insertUser({
+      const id = app.standIn.store.insertUser({
         email: 'ann@skarvo.test',
         headImage: 'a1b2',
         phone: '5550100',
         phoneArea: '1',
       });
       return {
-        url: '/intl/api/user/info?userId=2',
+        url: `/intl/api/user/info?userId=${id}`,
         headers: signedInHeaders(await tokenFor(app, 'ann@skarvo.test')),
       };
     },
@@ -206,6 +207,54 @@ const cases: Case[] = [
         endTime: '2025-03-07 23:59:59',
         duringTime: '600',
       })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability${query({ userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability/year',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability/year${query({ year: '2025', userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability/month',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability/month${query({ monthDay: '2025-03-01', userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard${query({ equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard/year',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard/year${query({ year: '2025', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard/month',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard/month${query({ monthDay: '2025-03-01', equipmentType: '0' })}`,
       headers: await demo(app),
     }),
   },

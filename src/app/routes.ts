@@ -65,6 +65,7 @@ export interface RouteTable {
 
   // Opened from the home frame
   NewRankingScreen: NoArgs;
+  RankingDeviceSheet: NoArgs;
   DailCheckInScreen: NoArgs;
   ExercisePlanScreen: NoArgs;
   ExercisePlanSecondScreen: NoArgs;

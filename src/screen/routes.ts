@@ -19,6 +19,7 @@ const newUserWizard = () => import('./user_data_settings/userDataSettings');
 const goalSetting = () => import('./home/GoalSettingScreen');
 const exercisePlan = () => import('./exercise_plan/questionnaire');
 const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen');
+const ranking = () => import('./ranking/ranking');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -30,4 +31,6 @@ definePageLoaders({
   ExercisePlanScreen: exercisePlan,
   ExercisePlanSecondScreen: exercisePlan,
   ExercisePlanThirdScreen: exercisePlanReport,
+  NewRankingScreen: ranking,
+  RankingDeviceSheet: ranking,
 });
