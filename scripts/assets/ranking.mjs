@@ -33,28 +33,32 @@ function defaultHead(number) {
   return jpeg.encode(img, 90).data;
 }
 
-/** A ring frame with a crown on top, in `metal`, for the podium's avatars. */
-function podiumFrame(metal, points) {
+/** A ring frame with a three-pointed crown on top, in `metal`, for the podium's avatars. */
+function podiumFrame(metal) {
   const img = canvas(240, 260);
   const dark = mix(metal, [60, 40, 0], 0.35);
   fill(img, ring(120, 150, 96, 12), metal);
   fill(img, ring(120, 150, 104, 3), dark);
-  const crown = [
-    [64, 62],
-    [176, 62],
-    [186, 14],
-    ...Array.from({ length: points - 1 }, (_, i) => {
-      const x = 186 - ((i + 1) * 122) / points;
-      return [
-        [x + 61 / points, 44],
-        [x, 14],
-      ];
-    }).flat(),
-    [64 - 10, 14],
-    [64 + 61 / points - 10, 44],
-  ];
-  fill(img, polygon(crown), metal);
-  fill(img, roundRect(60, 56, 180, 70, 4), dark);
+  fill(
+    img,
+    polygon([
+      [66, 64],
+      [174, 64],
+      [182, 18],
+      [150, 42],
+      [120, 10],
+      [90, 42],
+      [58, 18],
+    ]),
+    metal,
+  );
+  for (const [x, y] of [
+    [58, 18],
+    [120, 10],
+    [182, 18],
+  ])
+    fill(img, circle(x, y, 7), metal);
+  fill(img, roundRect(62, 56, 178, 70, 4), dark);
   return png(img);
 }
 
@@ -87,9 +91,9 @@ function kcalIcon() {
 
 export function rankingPictures() {
   const pictures = {
-    [`${ICONS}/icon_rank_1.png`]: podiumFrame([242, 186, 36], 3),
-    [`${ICONS}/icon_rank_3.png`]: podiumFrame([205, 127, 50], 3),
-    [`${ICONS}/icon_rank_4.png`]: podiumFrame([186, 194, 204], 3),
+    [`${ICONS}/icon_rank_1.png`]: podiumFrame([242, 186, 36]),
+    [`${ICONS}/icon_rank_3.png`]: podiumFrame([205, 127, 50]),
+    [`${ICONS}/icon_rank_4.png`]: podiumFrame([186, 194, 204]),
     [`${ICONS}/icon_rank_white_container.png`]: whiteContainer(),
     [`${ICONS}/icon_rank_kcal.png`]: kcalIcon(),
   };
