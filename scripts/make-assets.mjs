@@ -22,6 +22,7 @@ import {
   segment,
   union,
 } from './assets/draw.mjs';
+import { rankingPictures } from './assets/ranking.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -303,6 +304,7 @@ const outputs = {
   'images/newUIScreen/height_background.png': heightFigure(),
   ...dashboardPictures(),
   ...checkinPictures(),
+  ...rankingPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

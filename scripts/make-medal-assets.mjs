@@ -1,5 +1,5 @@
-// Draws the medal wall's pictures: its background and tile fallback into public/images/newUIScreen,
-// and one picture per stand-in medal into server/pictures, named by the medal's picture hash.
+// Draws the medal wall's pictures: its background into public/images/newUIScreen (the tile
+// fallback is the default head picture 8 that the ranking's script draws), and one picture per stand-in medal into server/pictures, named by the medal's picture hash.
 // Run with `node scripts/make-medal-assets.mjs`; the outputs are committed.
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -27,15 +27,6 @@ function background() {
     }
   }
   return jpeg.encode(img, 86).data;
-}
-
-/** The tile fallback: a grey silhouette on a pale disc. */
-function fallback() {
-  const img = canvas(200, 200, [236, 238, 241]);
-  fill(img, circle(100, 100, 92), [214, 218, 224]);
-  fill(img, circle(100, 78, 32), [170, 176, 186]);
-  fill(img, roundRect(46, 120, 154, 200, 48), [170, 176, 186]);
-  return jpeg.encode(img, 88).data;
 }
 
 /** A five-pointed star centred on (cx, cy). */
@@ -128,7 +119,6 @@ const pictureHash = (id) => createHash('md5').update(`skarvo-medal-${id}`).diges
 
 const outputs = {
   'public/images/newUIScreen/medals/medal_background.jpg': background(),
-  'public/images/newUIScreen/defaultheadimages/deheadImage8.jpg': fallback(),
 };
 for (const { ids, colour, emblem } of GROUPS) {
   ids.forEach((id, tier) => {

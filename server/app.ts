@@ -16,6 +16,7 @@ import { bindingRoutes } from './routes/binding';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
 import { homeRoutes } from './routes/home';
 import { medalRoutes } from './routes/medal';
+import { rankingRoutes } from './routes/ranking';
 import { sessionRoutes } from './routes/session';
 import { sportHistoryRoutes } from './routes/sportHistory';
 import { statisticsRoutes } from './routes/statistics';
@@ -63,6 +64,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   medalRoutes,
   bindingRoutes,
   sportHistoryRoutes,
+  rankingRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

@@ -5,6 +5,7 @@ import { HistoryDataSchema } from '../src/model/history_data';
 import { type JsonObject, parseJson } from '../src/model/json';
 import { LoginInfoSchema } from '../src/model/login_info';
 import { NewMedalSchema } from '../src/model/new_medal';
+import { AbilityRankSchema, LeaderBoardSchema } from '../src/model/rank';
 import {
   AccountLookupReplySchema,
   CalendarReplySchema,
@@ -143,14 +144,14 @@ const cases: Case[] = [
     schema: UserInfosSchema,
     request: async (app) => {
       // The app reads a missing avatar as the text "null", so this account has one.
-      app.standIn.store.insertUser({
+      const id = app.standIn.store.insertUser({
         email: 'ann@skarvo.test',
         headImage: 'a1b2',
         phone: '5550100',
         phoneArea: '1',
       });
       return {
-        url: '/intl/api/user/info?userId=2',
+        url: `/intl/api/user/info?userId=${id}`,
         headers: signedInHeaders(await tokenFor(app, 'ann@skarvo.test')),
       };
     },
@@ -263,6 +264,54 @@ const cases: Case[] = [
         startTime: '2025-03-01 00:00:00',
         endTime: '2025-03-31 23:59:59',
       })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability${query({ userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability/year',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability/year${query({ year: '2025', userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/ability/month',
+    schema: AbilityRankSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/ability/month${query({ monthDay: '2025-03-01', userId: '1', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard${query({ equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard/year',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard/year${query({ year: '2025', equipmentType: '0' })}`,
+      headers: await demo(app),
+    }),
+  },
+  {
+    route: 'GET /api/sport/statistics/leaderboard/month',
+    schema: LeaderBoardSchema,
+    request: async (app) => ({
+      url: `/intl/api/sport/statistics/leaderboard/month${query({ monthDay: '2025-03-01', equipmentType: '0' })}`,
       headers: await demo(app),
     }),
   },

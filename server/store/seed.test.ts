@@ -6,6 +6,9 @@ import { verifyPassword } from '../passwords';
 import { Store } from '.';
 import { demoAccount, seed } from './seed';
 
+/** The other accounts the leaderboard ranks the demo account among. */
+const PEERS = 11;
+
 const folder = mkdtempSync(join(tmpdir(), 'skarvo-db-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -16,9 +19,11 @@ describe('seed', () => {
       const store = new Store(file);
       seed(store);
       seed(store);
-      expect(store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-      expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts').get()).toEqual({ n: 7 });
       const demo = store.userByEmail(demoAccount().email.toUpperCase());
+      expect(store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + PEERS });
+      expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(demo!.id)).toEqual({
+        n: 7,
+      });
       expect(demo).toMatchObject({
         nick_name: 'Demo',
         sex: 1,
@@ -39,7 +44,9 @@ describe('seed', () => {
     seed(store, demoAccount(), monday + 86_400_000 + 3_600_000);
     const id = store.userByEmail(demoAccount().email)!.id;
     expect(store.workouts.between(id, '2026-12-22 00:00:00', '2026-12-22 23:59:59')).toHaveLength(3);
-    expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts').get()).toEqual({ n: 10 });
+    expect(store.db.prepare('SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(id)).toEqual({
+      n: 10,
+    });
     store.close();
   });
 

@@ -1,6 +1,7 @@
 import { addDays, parse, startOfDay } from 'date-fns';
 import { dayEnd, dayStart, localDateTime, localDay } from '../localTime';
 import type { Store } from '.';
+import { seedRankingPeers } from './seedRanking';
 
 // The demo account and its data, so that every page has something to show.
 
@@ -36,6 +37,7 @@ export function seed(store: Store, account = demoAccount(), now = Date.now()): v
       if (store.workouts.between(existing.id, dayStart(today), dayEnd(today)).length === 0) {
         seedToday(store, existing.id, now);
       }
+      seedRankingPeers(store, now);
       return;
     }
     const id = store.insertUser({
@@ -49,6 +51,7 @@ export function seed(store: Store, account = demoAccount(), now = Date.now()): v
     });
     for (const [medal, earned] of DEMO_MEDALS) store.awardMedal(id, medal, Date.parse(earned));
     seedWorkouts(store, id, now);
+    seedRankingPeers(store, now);
   })();
 }
 

@@ -70,6 +70,7 @@ export interface RouteTable {
 
   // Opened from the home frame
   NewRankingScreen: NoArgs;
+  RankingDeviceSheet: NoArgs;
   DailCheckInScreen: NoArgs;
   ExercisePlanScreen: NoArgs;
   ExercisePlanSecondScreen: NoArgs;

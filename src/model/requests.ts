@@ -198,3 +198,18 @@ export const HistoryQuery = z.object({
   endTime: dateTimeText,
   userId: claimedUserId,
 });
+
+// Rankings ---------------------------------------------------------------------------------------
+
+/** The first day of a month, "yyyy-MM-01". */
+const monthStart = z
+  .string({ error: 'a "yyyy-MM-01" day' })
+  .regex(/^\d{4}-(0[1-9]|1[0-2])-01$/, { error: 'a "yyyy-MM-01" day' });
+const rankYear = queryInteger(1970, 9999);
+
+/** The own ability rank and the leaderboard of all time; the leaderboard takes no account id. */
+export const RankTotalQuery = z.object({ userId: claimedUserId, equipmentType });
+/** The own ability rank and the leaderboard of one calendar year. */
+export const RankYearQuery = z.object({ year: rankYear, userId: claimedUserId, equipmentType });
+/** The own ability rank and the leaderboard of one calendar month. */
+export const RankMonthQuery = z.object({ monthDay: monthStart, userId: claimedUserId, equipmentType });

@@ -22,6 +22,7 @@ const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen
 const workout = () => import('./sport/NewSportSelectModeScreen');
 const medals = () => import('./about/medalPages');
 const accountSafe = () => import('./about/accountSafe');
+const ranking = () => import('./ranking/ranking');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -42,4 +43,6 @@ definePageLoaders({
   NewAddVerificationModeScreen: accountSafe,
   FindPasswordSetNew: accountSafe,
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
+  NewRankingScreen: ranking,
+  RankingDeviceSheet: ranking,
 });

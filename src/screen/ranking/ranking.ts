@@ -1,0 +1,3 @@
+// The ranking chunk: the page and its device sheet.
+import './NewRankingScreen';
+import './RankingDeviceSheet';
