@@ -29,6 +29,16 @@ export type WorkoutArgs = {
   Device: BleDevice;
 };
 
+/** The workout page's target sheets: minutes or repetitions. */
+export type SportTargetSheetArgs = {
+  kind: 'time' | 'count';
+};
+
+/** The workout page's training-action pickers. */
+export type SportActionSheetArgs = {
+  picker: 'kettlebell' | 'band' | 'dumbbell';
+};
+
 /**
  * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
  * sheets share the table; a name whose page is not built yet shows a placeholder.
@@ -75,6 +85,9 @@ export interface RouteTable {
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;
+  SportTargetSheet: SportTargetSheetArgs;
+  SportActionSheet: SportActionSheetArgs;
+  NewOTAScreen: NoArgs;
 
   /** An empty page that unit tests start the stack from. */
   Blank: NoArgs;

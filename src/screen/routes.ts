@@ -32,4 +32,6 @@ definePageLoaders({
   ExercisePlanSecondScreen: exercisePlan,
   ExercisePlanThirdScreen: exercisePlanReport,
   NewSportSelectModeScreen: workout,
+  SportTargetSheet: workout,
+  SportActionSheet: workout,
 });
