@@ -43,6 +43,8 @@ describe('workout page', () => {
       await expect.poll(() => state(page)).toBe('1');
       await expect.poll(() => figure(page, 'sport-count'), { timeout: 5_000 }).not.toBe(paused);
 
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect.poll(() => state(page)).toBe('2');
       const end = page.getByRole('button', { name: 'End' });
       await end.hover();
       await page.mouse.down();

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { tr } from '../../app/i18n';
 
 /**
- * A wheel of text keys: one centred row per key, opening on its first row; a tap or a scroll
- * that stops on a row makes it the chosen one.
+ * A wheel of text keys: one centred row per key, opening on its first row; a tapped row becomes
+ * the chosen one and turns to the middle.
  */
 export function Wheel({
   rows,
@@ -18,18 +18,8 @@ export function Wheel({
   useEffect(() => {
     box.current?.scrollTo({ top: 0 });
   }, []);
-  const rowHeight = () =>
-    (box.current?.firstElementChild?.nextElementSibling as HTMLElement | null)?.offsetHeight ?? 1;
   return (
-    <div
-      className="sport-wheel"
-      ref={box}
-      role="listbox"
-      onScroll={(event) => {
-        const row = Math.round(event.currentTarget.scrollTop / rowHeight());
-        if (row !== selected && row >= 0 && row < rows.length) onSelect(row);
-      }}
-    >
+    <div className="sport-wheel" ref={box} role="listbox">
       <div className="sport-wheel-pad" />
       {rows.map((key, row) => (
         <div
