@@ -54,21 +54,21 @@ describe('workout page faces and choices', () => {
     const journey = await openWorkout(ROPE);
     const { page } = journey;
     try {
-      await page.screenshot({ path: 'test-results/workout-rope-idle.png' });
+      await page.screenshot({ path: 'test-results/workout-rope-idle.png', animations: 'disabled' });
       await page.getByRole('button', { name: 'Timer' }).click();
       await page.getByRole('option', { name: 'custom' }).waitFor();
       expect(await page.getByRole('option', { selected: true }).textContent()).toBe('custom');
-      await page.screenshot({ path: 'test-results/workout-duration-sheet.png' });
+      await page.screenshot({ path: 'test-results/workout-duration-sheet.png', animations: 'disabled' });
       await page.getByRole('option', { name: '1Min' }).click();
       await sheetButton(page, 'Confirm');
       await expect.poll(() => text(page, 'sport-target')).toBe('1');
       await page.getByRole('button', { name: 'Start' }).click();
       await page.getByTestId('sport-countdown').waitFor();
-      await page.screenshot({ path: 'test-results/workout-countdown.png' });
+      await page.screenshot({ path: 'test-results/workout-countdown.png', animations: 'disabled' });
       await expect.poll(() => state(page), { timeout: 15_000 }).toBe('1');
       await page.getByTestId('sport-time').waitFor();
       await expect.poll(() => text(page, 'sport-time'), { timeout: 10_000 }).not.toBe('00:00:00');
-      await page.screenshot({ path: 'test-results/workout-rope-running.png' });
+      await page.screenshot({ path: 'test-results/workout-rope-running.png', animations: 'disabled' });
       await expect.poll(() => state(page), { timeout: 75_000, interval: 1000 }).toBe('0');
       expect(await text(page, 'sport-time')).toBe('00:01:00');
     } finally {
@@ -91,7 +91,7 @@ describe('workout page faces and choices', () => {
       await page.getByRole('button', { name: 'Counter' }).click();
       await sheetButton(page, 'Confirm');
       await field.fill('20');
-      await page.screenshot({ path: 'test-results/workout-custom-target.png' });
+      await page.screenshot({ path: 'test-results/workout-custom-target.png', animations: 'disabled' });
       await sheetButton(page, 'Confirm');
       await expect.poll(() => text(page, 'sport-target')).toBe('20');
       const before = (await writes(page, BOARD)).length;
@@ -113,7 +113,7 @@ describe('workout page faces and choices', () => {
     try {
       await page.getByTestId('sport-action-card').click();
       await page.getByRole('option', { name: 'deadlift' }).click();
-      await page.screenshot({ path: 'test-results/workout-kettlebell-picker.png' });
+      await page.screenshot({ path: 'test-results/workout-kettlebell-picker.png', animations: 'disabled' });
       await sheetButton(page, 'Confirm');
       await expect.poll(() => text(page, 'sport-action-text')).toBe('deadlift');
       await page.getByRole('button', { name: 'Start' }).click();
@@ -136,10 +136,10 @@ describe('workout page faces and choices', () => {
       await sheetButton(page, 'Confirm');
       await page.getByText('Select Action').waitFor();
       await page.getByRole('option', { name: 'squat', exact: true }).click();
-      await page.screenshot({ path: 'test-results/workout-dumbbell-picker.png' });
+      await page.screenshot({ path: 'test-results/workout-dumbbell-picker.png', animations: 'disabled' });
       await sheetButton(page, 'Confirm');
       await expect.poll(() => text(page, 'sport-action-text')).toBe('legs - squat');
-      await page.screenshot({ path: 'test-results/workout-dumbbell.png' });
+      await page.screenshot({ path: 'test-results/workout-dumbbell.png', animations: 'disabled' });
     } finally {
       await journey.close();
     }
@@ -182,7 +182,7 @@ describe('workout page faces and choices', () => {
       await power(false);
       await page.getByText('Reconnect').waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('sport-bar').count()).toBe(0);
-      await page.screenshot({ path: 'test-results/workout-rope-lost.png' });
+      await page.screenshot({ path: 'test-results/workout-rope-lost.png', animations: 'disabled' });
       await power(true);
       await page.getByText('Reconnect').click();
       await expect.poll(() => text(page, 'sport-link'), { timeout: 30_000 }).toBe('Connected');
