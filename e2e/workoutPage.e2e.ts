@@ -14,6 +14,8 @@ const ROPE = 'KORA-PV4803F2A';
 const BOARD = 'DQ-P5C803';
 const KETTLEBELL = 'TOLVEN KV5501D9B16';
 const DUMBBELL = 'Zu-dumbbellT347AE';
+const GRIP = 'Zu-SMARTGRIP5D21';
+const HOOP = 'VN-0050E94';
 
 type SimHandle = {
   devices: { name: string; writtenHex: string[]; report(bytes: number[]): void }[];
@@ -191,4 +193,24 @@ describe('workout page faces and choices', () => {
       await journey.close();
     }
   }, 120_000);
+
+  it.each([
+    [GRIP, ['Start'], 'workout-grip'],
+    [HOOP, ['Free Mode', 'Count Mode', 'Countdown Mode'], 'workout-hoop'],
+  ])(
+    '%s shows its own controls and the connection tile',
+    async (name, labels, shot) => {
+      const journey = await openWorkout(name);
+      const { page } = journey;
+      try {
+        for (const label of labels)
+          expect(await page.getByRole('button', { name: label }).isVisible()).toBe(true);
+        await page.getByTestId('sport-connection-tile').waitFor();
+        await page.screenshot({ path: `test-results/${shot}.png`, animations: 'disabled' });
+      } finally {
+        await journey.close();
+      }
+    },
+    90_000,
+  );
 });

@@ -185,3 +185,18 @@ describe('status tiles', () => {
     expect(topSheet()).toBe('NewOTAScreen');
   });
 });
+
+describe('End buttons', () => {
+  it('a tap on the running End explains; a long press on the paused End waits for an upload', async () => {
+    const { engine, data, ports } = await engineFor(1);
+    engine.tapRunningEnd();
+    data.sessionState = 2;
+    data.isUploading = true;
+    engine.longPressPausedEnd();
+    expect([ports.toastTexts, engine.isStopRequested, data.sessionState]).toEqual([
+      ['Long Press to End', 'Waiting'],
+      false,
+      2,
+    ]);
+  });
+});
