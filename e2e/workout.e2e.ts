@@ -33,7 +33,7 @@ describe('workout page', () => {
       await startButton.click();
       await page.getByTestId('sport-countdown').waitFor();
       await expect.poll(() => figure(page, 'sport-count'), { timeout: 15_000 }).toMatch(/^[1-9]\d*$/);
-      await expect.poll(() => figure(page, 'sport-time'), { timeout: 5_000 }).not.toBe('00:00');
+      await expect.poll(() => figure(page, 'sport-time'), { timeout: 5_000 }).not.toBe('00:00:00');
       await page.screenshot({ path: 'test-results/workout-running.png' });
 
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -43,6 +43,8 @@ describe('workout page', () => {
       await expect.poll(() => state(page)).toBe('1');
       await expect.poll(() => figure(page, 'sport-count'), { timeout: 5_000 }).not.toBe(paused);
 
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect.poll(() => state(page)).toBe('2');
       const end = page.getByRole('button', { name: 'End' });
       await end.hover();
       await page.mouse.down();

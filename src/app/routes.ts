@@ -34,6 +34,16 @@ export type IdentityCheckArgs = {
   way: 0 | 1;
 };
 
+/** The workout page's target sheets: minutes or repetitions. */
+export type SportTargetSheetArgs = {
+  kind: 'time' | 'count';
+};
+
+/** The workout page's training-action pickers. */
+export type SportActionSheetArgs = {
+  picker: 'kettlebell' | 'band' | 'dumbbell';
+};
+
 /**
  * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
  * sheets share the table; a name whose page is not built yet shows a placeholder.
@@ -83,6 +93,9 @@ export interface RouteTable {
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;
+  SportTargetSheet: SportTargetSheetArgs;
+  SportActionSheet: SportActionSheetArgs;
+  NewOTAScreen: NoArgs;
 
   // Account security
   AccountSafeScreen: NoArgs;

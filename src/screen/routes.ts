@@ -45,4 +45,6 @@ definePageLoaders({
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
   RankingDeviceSheet: ranking,
+  SportTargetSheet: workout,
+  SportActionSheet: workout,
 });

@@ -15,11 +15,13 @@ import {
 } from '../../platform/ble';
 import { BlueToothInstruction, type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
+import { SportChoices } from './choices';
 import { SportControl } from './control';
 import type { DecodeInput } from './families';
 import { SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { batteryImage, formatSeconds, ringValues } from './view';
 
 export const OVERLAY_MS = 11_000;
 export const SETTLE_MS = 9_000;
@@ -92,6 +94,27 @@ export class NewSportController implements Controller {
   stopFollowUpPending = true;
   canLeaveOta = true;
   isFirstSubscribe = true;
+  /** The dumbbell picker is at its action step. */
+  isActionPickerOpen = false;
+  selectedPart = 'arm';
+  selectedAction = 'arm curl';
+  readonly ringLabels = ['Time', 'Reps', 'Kcal', 'MET'];
+  readonly ropeStatLabels = ['Max Consecutive', 'Interruption'];
+  readonly ropeStatIcons = [
+    'images/newUIScreen/icons/icon_consecutive.png',
+    'images/newUIScreen/icons/icon_interruptions.png',
+  ];
+  readonly chartImages = [
+    'images/newUIScreen/heart_rate_graph_image.png',
+    'images/newUIScreen/exercise_frequency_graph_image.png',
+  ];
+  readonly statusRowLabels = ['Connected', 'Prompt Sound', 'Firmware Update', 'Device Sound'];
+  readonly statusRowIcons = [
+    'images/newUIScreen/icons/icon_signal.png',
+    'images/newUIScreen/icons/icon_sound_device.png',
+    'images/newUIScreen/icons/icon_firmware_update.png',
+    'images/newUIScreen/icons/icon_sound_device.png',
+  ];
 
   readonly scope = new Scope();
   readonly central: BleCentral;
@@ -102,6 +125,8 @@ export class NewSportController implements Controller {
   readonly cuePlayer: AudioPlayer;
   readonly link: SportLink;
   readonly control: SportControl;
+  /** The page's mode, target and action choices. */
+  readonly choices: SportChoices;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -119,6 +144,7 @@ export class NewSportController implements Controller {
     this.cuePlayer = players();
     this.link = new SportLink(this);
     this.control = new SportControl(this);
+    this.choices = new SportChoices(this);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -168,6 +194,13 @@ export class NewSportController implements Controller {
         cuePlayer: false,
         link: false,
         control: false,
+        choices: false,
+        ringLabels: false,
+        ropeStatLabels: false,
+        ropeStatIcons: false,
+        chartImages: false,
+        statusRowLabels: false,
+        statusRowIcons: false,
         decodeInput: false,
         store: false,
         ports: false,
@@ -333,6 +366,111 @@ export class NewSportController implements Controller {
     if (this.sportData.sessionState === 0) return;
     this.isStopRequested = true;
     void this.stopSport();
+  }
+
+  /** Sets the target text to a preset's value. */
+  formatMinutesToTime(value: number): void {
+    this.sportData.targetText = String(Math.trunc(value));
+  }
+
+  /** The live metrics card's rows: time, count, calories. */
+  mainDataShow(row: number): string {
+    const data = this.sportData;
+    if (row === 0) return formatSeconds(data.elapsedSeconds);
+    if (row === 1) return String(data.count);
+    if (row === 2) return String(data.calories);
+    return '0';
+  }
+
+  formatSeconds(seconds: number): string {
+    return formatSeconds(seconds);
+  }
+
+  private get rings(): [number, number, number] {
+    const data = this.sportData;
+    return ringValues({
+      equipmentClass: this.isAdjustableDumbbell ? 9 : data.equmentType,
+      mode: data.mode,
+      elapsedSeconds: data.elapsedSeconds,
+      count: data.count,
+      calories: data.calories,
+    });
+  }
+
+  calculateSportTime(): number {
+    return this.rings[0];
+  }
+
+  calculateSportCount(): number {
+    return this.rings[1];
+  }
+
+  calculateKcalData(): number {
+    return this.rings[2];
+  }
+
+  selectelectricquantityImage(): string {
+    return batteryImage(this.sportData.battery);
+  }
+
+  /** The rope statistics: 0 longest streak, 1 interruptions. */
+  smallGeneralShow(index: number): string {
+    if (index === 0) return String(this.sportData.maxConsecutive);
+    if (index === 1) return String(this.sportData.interruptions);
+    return '0';
+  }
+
+  /** The dumbbell picker's Confirm: part step to action step, then the action's code. */
+  selectActionconfirmButton(): void {
+    const data = this.sportData;
+    if (!this.isActionPickerOpen) {
+      this.isActionPickerOpen = true;
+      this.ports.nav.replace(
+        'SportActionSheet',
+        { picker: 'dumbbell' },
+        { kind: 'sheet', dismissible: false },
+      );
+      return;
+    }
+    const part = data.bodyParts[data.partIndex] ?? 'arm';
+    const short = this.isAdjustableDumbbell;
+    const names = (short ? data.dumbbellActionsShort : data.dumbbellActions)[part] ?? [];
+    const codes = (short ? data.dumbbellActionCodesShort : data.dumbbellActionCodes)[part] ?? [];
+    this.selectedAction = names[data.actionIndex] ?? this.selectedAction;
+    this.isActionPickerOpen = false;
+    this.selectedPart = part;
+    data.dumbbellActionCode = codes[data.actionIndex] ?? data.dumbbellActionCode;
+    this.ports.nav.back();
+  }
+
+  /** A tap on the connection tile: a new attempt once the device was lost. */
+  tapConnectionTile(): void {
+    if (this.sportData.connectionState !== 0) return;
+    this.sportData.connectionState = 1;
+    this.chooseDeviceProtocoltype();
+  }
+
+  /** A tap on the firmware tile: the firmware page when an update waits between workouts. */
+  tapFirmwareTile(): void {
+    if (this.isIdle && this.otaData.isUpdateAvailable) {
+      void this.ports.nav.push('NewOTAScreen');
+      return;
+    }
+    this.ports.toast(tr('Version is the latest'), { center: true });
+  }
+
+  /** A tap on the running bar's End only explains how to end. */
+  tapRunningEnd(): void {
+    this.ports.toast(tr('Long Press to End'));
+  }
+
+  /** A long press on the paused bar's End: not while a record is still uploading. */
+  longPressPausedEnd(): void {
+    if (this.sportData.isUploading) {
+      this.ports.toast('Waiting');
+      return;
+    }
+    this.longPressEnd();
   }
 
   /** Zeroes the live values between workouts; the choices stay. */
