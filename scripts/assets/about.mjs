@@ -111,8 +111,47 @@ function logo() {
   return png(img);
 }
 
+/** The profile rows' icons: green glyphs, 64 pixels. */
+function rowIcon(glyph) {
+  const img = canvas(64, 64);
+  glyph(img);
+  return png(img);
+}
+const GREEN = [7, 193, 96];
+const rowGlyphs = [
+  (img) => {
+    fill(img, circle(32, 22, 11), GREEN);
+    fill(
+      img,
+      intersect(circle(32, 66, 24), (_x, y) => 44 - y),
+      GREEN,
+    );
+  },
+  (img) => {
+    fill(img, segment(32, 8, 32, 56, 7), GREEN);
+    for (const y of [16, 28, 40]) fill(img, segment(32, y, 44, y, 4), GREEN);
+  },
+  (img) => {
+    fill(img, roundRect(10, 16, 54, 54, 6), GREEN);
+    fill(img, roundRect(16, 28, 48, 48, 2), WHITE);
+    fill(img, segment(22, 10, 22, 20, 5), GREEN);
+    fill(img, segment(42, 10, 42, 20, 5), GREEN);
+  },
+  (img) => {
+    fill(img, roundRect(10, 14, 54, 54, 10), GREEN);
+    fill(img, circle(32, 30, 9), WHITE);
+  },
+  (img) => {
+    fill(img, ring(26, 36, 12, 5), GREEN);
+    fill(img, segment(35, 27, 50, 12, 5), GREEN);
+    fill(img, segment(40, 12, 50, 12, 5), GREEN);
+    fill(img, segment(50, 12, 50, 22, 5), GREEN);
+  },
+];
+
 export function aboutPictures() {
   return {
+    ...Object.fromEntries(rowGlyphs.map((glyph, n) => [`${ICONS}/icon_about_head_${n}.png`, rowIcon(glyph)])),
     [`${ICONS}/icon_sport_setting.png`]: disc([7, 193, 96], sportSetting),
     [`${ICONS}/icon_secure.png`]: disc([64, 156, 255], secure),
     [`${ICONS}/icon_update.png`]: disc([255, 152, 64], update),

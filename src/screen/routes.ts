@@ -46,5 +46,6 @@ definePageLoaders({
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
   AboutInfoScreen: () => import('./about/AboutInfoScreen'),
+  AboutUserHeadScreen: () => import('./about/AboutUserHeadScreen'),
   RankingDeviceSheet: ranking,
 });
