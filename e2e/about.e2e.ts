@@ -103,4 +103,26 @@ describe('the Me tab', () => {
     await about.getByLabel('Back').click();
     await waitForRoute(page, 'MyHomePage');
   });
+
+  it('"Sports Settings" sets the target weight and opens the sport goals', async () => {
+    const page = await openMeTab();
+    await page.locator('[data-menu="0"]').click();
+    await waitForRoute(page, 'NewAboutSportSettingScreen');
+    const settings = page.locator('.route[data-route="NewAboutSportSettingScreen"]');
+    expect(await settings.getByTestId('goal-weight').textContent()).toBe('50 KG');
+    await settings.locator('[data-row="0"]').click();
+    const row = page.locator('.adm-picker-view-column-item', { hasText: /^85kg$/ });
+    await row.dispatchEvent('click');
+    await expect.poll(() => settings.getByTestId('goal-weight').textContent()).toBe('85 KG');
+    await page.screenshot({ path: shot('sport-settings.png') });
+    await page.locator('.adm-picker-header-button', { hasText: 'Confirm' }).click();
+    await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+    await settings.locator('[data-row="1"]').click();
+    await waitForRoute(page, 'GoalSettingScreen');
+    await page.goBack();
+    await waitForRoute(page, 'NewAboutSportSettingScreen');
+    await settings.locator('.profile-back').click();
+    await waitForRoute(page, 'MyHomePage');
+    await expect.poll(async () => (await storedValues(page)).goalWeight).toBe(85);
+  });
 });

@@ -47,5 +47,6 @@ definePageLoaders({
   NewRankingScreen: ranking,
   AboutInfoScreen: () => import('./about/AboutInfoScreen'),
   AboutUserHeadScreen: () => import('./about/AboutUserHeadScreen'),
+  NewAboutSportSettingScreen: () => import('./about/NewAboutSportSettingScreen'),
   RankingDeviceSheet: ranking,
 });
