@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
+import { aboutPictures } from './assets/about.mjs';
 import { checkinPictures } from './assets/checkin.mjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
 import {
@@ -305,6 +306,7 @@ const outputs = {
   ...dashboardPictures(),
   ...checkinPictures(),
   ...rankingPictures(),
+  ...aboutPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

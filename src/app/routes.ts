@@ -90,6 +90,8 @@ export interface RouteTable {
   NewSingleMedalScreenTop: NoArgs;
   NewTopRecordScreen: NoArgs;
   AboutUserHeadScreen: NoArgs;
+  AboutInfoScreen: NoArgs;
+  NewAboutSportSettingScreen: NoArgs;
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;

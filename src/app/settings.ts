@@ -32,6 +32,8 @@ export const settings = {
   webRootUrl: pick(env.VITE_WEB_ROOT_URL, '/'),
   /** The app's store page, shown until the web root is known. */
   storePageUrl: pick(env.VITE_STORE_PAGE_URL, '/'),
+  /** The service e-mail address on the About page. */
+  serviceEmail: pick(env.VITE_SERVICE_EMAIL, 'service@skarvo.example'),
   /** The product slogan under the logo and beside the "Health" title. */
   productSlogan: pick(env.VITE_PRODUCT_SLOGAN, 'Move smarter'),
   /** WeChat sign-in registration; empty where WeChat sign-in is not offered. */

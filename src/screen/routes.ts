@@ -13,6 +13,7 @@ import './login/NewLoginScreen';
 import './home/MyHomePage';
 import './home/NewMainSportScreen';
 import './device_connect/DeviceConnectScreen';
+import './home/NewAboutScreen';
 
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
@@ -44,6 +45,9 @@ definePageLoaders({
   FindPasswordSetNew: accountSafe,
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
+  AboutInfoScreen: () => import('./about/AboutInfoScreen'),
+  AboutUserHeadScreen: () => import('./about/AboutUserHeadScreen'),
+  NewAboutSportSettingScreen: () => import('./about/NewAboutSportSettingScreen'),
   RankingDeviceSheet: ranking,
   SportTargetSheet: workout,
   SportActionSheet: workout,

@@ -21,6 +21,7 @@ import { LoginInfo } from '../../model/login_info';
 import { type ConnectivityResult, connectivity } from '../../platform/connectivity';
 import { openUrl } from '../../platform/urlOpener';
 import { wechat } from '../../platform/wechat';
+import { isOpenableWebAddress } from '../../util/webAddress';
 
 /** Seconds before a new code may be asked for. */
 export const CODE_COUNT_DOWN_SECONDS = 60;
@@ -144,7 +145,9 @@ export class NewLoginController implements Controller {
   }
 
   async launchUrlfunc(): Promise<void> {
-    if (!(await openUrl(this.agreementUrl))) console.warn(`Could not launch ${this.agreementUrl}`);
+    const address = this.agreementUrl;
+    if (!isOpenableWebAddress(address) || !(await openUrl(address)))
+      console.warn(`Could not launch ${address}`);
   }
 
   // Verification codes ------------------------------------------------------------------------

@@ -1,0 +1,265 @@
+import { isAfter } from 'date-fns';
+import { makeAutoObservable } from 'mobx';
+import { getUserInfo, putUserInfo } from '../../api/user';
+import type { UiPorts } from '../../app/ports';
+import type { Controller } from '../../app/registry';
+import { Scope } from '../../app/scope';
+import { session } from '../../app/session';
+import { prefs } from '../../app/storedKeys';
+import { UserInfos } from '../../model/user';
+import { hasHeadImage } from '../home/profileCopy';
+
+export const HEIGHT_MIN = 100;
+export const HEIGHT_MAX = 240;
+export const WEIGHT_MIN = 40;
+export const WEIGHT_MAX = 120;
+/** The stored weight is never below this. */
+const STORED_WEIGHT_FLOOR = 20;
+/** A leave-with-save guard lifts after this long whatever the reply. */
+export const UPDATE_GUARD_MS = 5000;
+
+export const UPDATING_TOAST = 'In the update. please wait a little bit';
+export const UPLOADING_TOAST = 'Uploading ...';
+export const UPDATE_FAILED_TOAST = 'Update failed,check Internet!';
+export const TOO_SHORT_TOAST = 'The number of words should not be less than 3, please re-enter';
+export const TOO_LONG_TOAST = 'There are more than 10 words, please re-enter';
+export const FUTURE_DATE_TOAST = 'Please select date before today';
+
+const pad = (part: string) => part.padStart(2, '0');
+
+/** The wheel row of a value, clamped to the wheel's rows. */
+export function wheelRow(value: number, min: number, max: number): number {
+  return Math.min(Math.max(Math.round(value), min), max) - min;
+}
+
+interface BirthdayParts {
+  year: string;
+  month: string;
+  day: string;
+}
+
+/** Year, month and day of a stored "yyyy-MM-dd" birthday; 2000-01-01 for text that is not one. */
+function birthdayParts(text: string): BirthdayParts {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return { year: '2000', month: '01', day: '01' };
+  return { year: match[1]!, month: pad(match[2]!), day: pad(match[3]!) };
+}
+
+/** The profile page's values: loaded from the store and the cloud, each accepted change sent back. */
+export class AboutUserHeadController implements Controller {
+  headImageHash = '';
+  selectedImageIndex = 0;
+  imagePath = '';
+  isLoading = true;
+  nickName = 'Nick';
+  birthday = '2000-01-01';
+  birthdayDay = '01';
+  birthdayMonth = '01';
+  birthdayYear = '1991';
+  sex = true;
+  height = 170;
+  weight = 80;
+  heightIndex = 70;
+  weightIndex = 50;
+  userInfos = new UserInfos();
+  isUpdating = false;
+
+  private readonly scope = new Scope();
+
+  constructor(private readonly ports: UiPorts) {
+    makeAutoObservable<this, 'ports' | 'scope'>(this, { ports: false, scope: false });
+  }
+
+  onInit(): void {
+    void this.getData2();
+  }
+
+  onClose(): void {
+    this.scope.close();
+  }
+
+  // Load ---------------------------------------------------------------------------------------
+
+  async getData2(): Promise<void> {
+    const store = prefs();
+    const storedName = store.get('userName');
+    if (storedName !== undefined) this.nickName = storedName;
+    const storedHash = store.get('HeadImageHash');
+    if (storedHash !== undefined) this.headImageHash = storedHash;
+    this.takeBirthday(store.get('UserBirthday') ?? '2000-01-01');
+    const userId = store.get('userId');
+    if (userId === undefined) return;
+    this.loadReply(await getUserInfo(userId, this.scope.signal));
+  }
+
+  private loadReply(result: Awaited<ReturnType<typeof getUserInfo>>): void {
+    this.isLoading = false;
+    if (result.kind !== 'ok') return;
+    this.userInfos = result.data;
+    const info = result.data.data?.userInfo;
+    if (!info) return;
+    const store = prefs();
+    this.nickName = info.nickName ?? 'NickName';
+    if (info.nickName !== null) store.set('userName', info.nickName);
+    if (info.birthday !== null) {
+      this.birthday = info.birthday;
+      this.takeBirthday(info.birthday);
+      store.set('UserBirthday', info.birthday);
+    }
+    if (hasHeadImage(info)) {
+      this.headImageHash = info.headImage;
+      store.set('HeadImageHash', info.headImage);
+    } else {
+      this.headImageHash = '';
+      store.remove('HeadImageHash');
+    }
+    if (info.sex !== null) {
+      this.sex = info.sex;
+      store.set('userSex', info.sex);
+    }
+    if (info.height !== null) {
+      this.height = info.height;
+      store.set('userHeight', info.height);
+    }
+    if (info.weight !== null) {
+      this.weight = info.weight;
+      store.set('userWeight', Math.max(STORED_WEIGHT_FLOOR, info.weight));
+    }
+  }
+
+  private takeBirthday(text: string): void {
+    const parts = birthdayParts(text);
+    this.birthdayYear = parts.year;
+    this.birthdayMonth = parts.month;
+    this.birthdayDay = parts.day;
+  }
+
+  // Update -------------------------------------------------------------------------------------
+
+  private birthdayText(): string {
+    return `${this.birthdayYear}-${pad(this.birthdayMonth)}-${pad(this.birthdayDay)}`;
+  }
+
+  /** Stores the profile and sends it; a failed update is reported, the shown values stay. */
+  async updateInofo(): Promise<void> {
+    const store = prefs();
+    const body = {
+      birthday: this.birthdayText(),
+      height: this.height,
+      id: store.get('userId') ?? 0,
+      nickName: this.nickName,
+      sex: this.sex,
+      weight: this.weight,
+    };
+    store.set('userName', body.nickName);
+    store.set('UserBirthday', body.birthday);
+    store.set('userSex', body.sex);
+    store.set('userWeight', Math.max(STORED_WEIGHT_FLOOR, body.weight));
+    store.set('userHeight', body.height);
+    if (!session().signedIn) return;
+    // Not tied to the page: the update its back arrow starts still arrives after the page closed.
+    const result = await putUserInfo(body);
+    if (result.kind === 'ok') this.isUpdating = false;
+    else this.ports.toast(UPDATE_FAILED_TOAST);
+  }
+
+  /** The top bar's back step: sends the profile once and closes the page. */
+  leaveWithSave(): void {
+    if (this.isUpdating) {
+      this.ports.toast(UPDATING_TOAST);
+      return;
+    }
+    this.ports.toast(UPLOADING_TOAST);
+    this.isUpdating = true;
+    void this.updateInofo();
+    this.scope.timeout(() => this.clearUpdating(), UPDATE_GUARD_MS);
+    this.ports.nav.back();
+  }
+
+  private clearUpdating(): void {
+    this.isUpdating = false;
+  }
+
+  // Editors ------------------------------------------------------------------------------------
+
+  /** The nickname dialog's Confirm; true when the name was taken and the dialog may close. */
+  confirmNickName(text: string): boolean {
+    if (text.length < 3) {
+      this.ports.toast(TOO_SHORT_TOAST);
+      return false;
+    }
+    if (text.length > 10) {
+      this.ports.toast(TOO_LONG_TOAST);
+      return false;
+    }
+    this.nickName = text;
+    prefs().set('userName', text);
+    void this.updateInofo();
+    return true;
+  }
+
+  /** A tap on a gender radio; true when it changed the gender. */
+  chooseSex(male: boolean): boolean {
+    if (male === this.sex) return false;
+    this.sex = male;
+    void this.updateInofo();
+    return true;
+  }
+
+  /** The height wheel's row of the current height, within the wheel. */
+  get heightRow(): number {
+    return wheelRow(this.height, HEIGHT_MIN, HEIGHT_MAX);
+  }
+
+  get weightRow(): number {
+    return wheelRow(this.weight, WEIGHT_MIN, WEIGHT_MAX);
+  }
+
+  confirmHeight(row: number): void {
+    this.heightIndex = row;
+    this.height = row + HEIGHT_MIN;
+    prefs().set('userHeight', this.height);
+    void this.updateInofo();
+  }
+
+  confirmWeight(row: number): void {
+    this.weightIndex = row;
+    this.weight = row + WEIGHT_MIN;
+    prefs().set('userWeight', this.weight);
+    void this.updateInofo();
+  }
+
+  /** The birthday components as the open date sheet found them, to put back on a cancel. */
+  noteBirthday(): BirthdayParts {
+    return { year: this.birthdayYear, month: this.birthdayMonth, day: this.birthdayDay };
+  }
+
+  restoreBirthday(parts: BirthdayParts): void {
+    this.birthdayYear = parts.year;
+    this.birthdayMonth = parts.month;
+    this.birthdayDay = parts.day;
+  }
+
+  /** A turn of the date wheel. */
+  turnBirthday(date: Date): void {
+    this.birthdayYear = String(date.getFullYear());
+    this.birthdayMonth = String(date.getMonth() + 1);
+    this.birthdayDay = String(date.getDate());
+  }
+
+  /** The date the birthday components name, at local midnight. */
+  get birthdayDate(): Date {
+    return new Date(Number(this.birthdayYear), Number(this.birthdayMonth) - 1, Number(this.birthdayDay));
+  }
+
+  /** The date sheet's Confirm; true when the date was taken (and sent), false for a future date. */
+  compareData(): boolean {
+    if (isAfter(this.birthdayDate, new Date())) {
+      this.ports.toast(FUTURE_DATE_TOAST);
+      return false;
+    }
+    this.birthday = this.birthdayText();
+    void this.updateInofo();
+    return true;
+  }
+}

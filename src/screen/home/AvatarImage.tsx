@@ -1,0 +1,32 @@
+import { avatarSource } from '../../api/avatar';
+import { NetImage } from '../../app/networkImage';
+
+/** Shown for an empty or unusable picture hash and when the download fails. */
+export const AVATAR_FALLBACK = 'images/newUIScreen/defaultheadimages/deheadImage1.jpg';
+
+/** The user's avatar in a circle: the cloud thumbnail of its hash, wave dots while it loads. */
+export function AvatarImage({ hash, className }: { hash: string; className: string }) {
+  const source = avatarSource(hash);
+  const fallback = <img src={AVATAR_FALLBACK} alt="" />;
+  return (
+    <div className={`avatar-image ${className}`} data-testid="avatar" data-hash={source ? hash : ''}>
+      {source ? (
+        <NetImage
+          url={source.url}
+          headers={source.headers}
+          alt=""
+          placeholder={
+            <span className="avatar-wave" role="status" aria-label="Loading">
+              <i />
+              <i />
+              <i />
+            </span>
+          }
+          fallback={fallback}
+        />
+      ) : (
+        fallback
+      )}
+    </div>
+  );
+}
