@@ -5,17 +5,17 @@ import type { FastifyPluginAsync } from 'fastify';
  * their versions have two parts: a three-part version could never match what they report.
  */
 export const FIRMWARE_VERSIONS: Readonly<Record<string, string>> = {
-  SPM: 'V1.0.6',
-  LX720: 'V1.0.6',
-  'VN-005': 'V1.0.6',
-  Grip: 'V1.0.6',
-  PV480: 'V1.0.6',
-  LR940: 'V1.0.6',
-  P5: 'V1.0.6',
-  P8: 'V1.4',
-  T6: 'V1.4',
-  'T6-JP': 'V1.4',
-  T3: 'V1.4',
+  SPM: 'V1.0.3',
+  LX720: 'V1.0.3',
+  'VN-005': 'V1.0.3',
+  Grip: 'V1.0.3',
+  PV480: 'V1.0.3',
+  LR940: 'V1.0.3',
+  P5: 'V1.0.3',
+  P8: 'V1.1',
+  T6: 'V1.1',
+  'T6-JP': 'V1.1',
+  T3: 'V1.1',
 };
 
 /** The image of a model: a fixed length per model, filled with bytes derived from its name. */

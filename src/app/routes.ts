@@ -83,6 +83,7 @@ export interface RouteTable {
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;
+  NewOTAScreen: NoArgs;
 
   // Account security
   AccountSafeScreen: NoArgs;

@@ -20,6 +20,7 @@ import type { DecodeInput } from './families';
 import { SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { OtaFlow } from './ops/otaFlow';
 
 export const OVERLAY_MS = 11_000;
 export const SETTLE_MS = 9_000;
@@ -91,6 +92,8 @@ export class NewSportController implements Controller {
   isReadyToStart = true;
   stopFollowUpPending = true;
   canLeaveOta = true;
+  /** While true the firmware page shows only its loading animation. */
+  isOtaBusy = true;
   isFirstSubscribe = true;
 
   readonly scope = new Scope();
@@ -102,6 +105,8 @@ export class NewSportController implements Controller {
   readonly cuePlayer: AudioPlayer;
   readonly link: SportLink;
   readonly control: SportControl;
+  /** The firmware update of the device. */
+  readonly ota: OtaFlow;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -119,6 +124,7 @@ export class NewSportController implements Controller {
     this.cuePlayer = players();
     this.link = new SportLink(this);
     this.control = new SportControl(this);
+    this.ota = new OtaFlow(this);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -168,6 +174,7 @@ export class NewSportController implements Controller {
         cuePlayer: false,
         link: false,
         control: false,
+        ota: false,
         decodeInput: false,
         store: false,
         ports: false,
@@ -275,6 +282,17 @@ export class NewSportController implements Controller {
     const type = this.sportData.equmentType;
     void this.orderSendfunc(BlueToothInstruction.customOrder(type === 3 || type === 9 ? 'fea70101' : '0400'));
     await this.scope.delay(1000);
+    this.ota.compare();
+  }
+
+  /** Opens the firmware page when a newer image is downloaded and the device is idle. */
+  gotoOTAScreen(): Promise<void> {
+    return this.ota.gotoOTAScreen();
+  }
+
+  /** The firmware page's "Start OTA". */
+  startOta(): void {
+    this.ota.startOta();
   }
 
   /** Writes one command to the workout's write characteristic; a failed write is dropped. */

@@ -27,6 +27,7 @@ export class SportLink {
     const engine = this.engine;
     await this.connectToDevice();
     if (!engine.isFirstConnection || engine.scope.closed) return;
+    void engine.ota.getOnlineVersion();
     const device = engine.device;
     if (device && !engine.stateSub) {
       const subscription = engine.central.onConnectionState(device, (state) => this.onState(state));
@@ -39,7 +40,10 @@ export class SportLink {
       engine.isConnectingOverlay = false;
       engine.isInitialising = false;
     });
-    if (engine.deviceEntry && engine.deviceEntry.firmwareModel !== 'None') await engine.checkVersion();
+    if (engine.deviceEntry && engine.deviceEntry.firmwareModel !== 'None') {
+      await engine.checkVersion();
+      void engine.ota.offer();
+    }
   }
 
   /** One connection attempt, retried 2 s apart up to the limit. */
@@ -103,6 +107,7 @@ export class SportLink {
   private onDisconnected(): void {
     const engine = this.engine;
     const data = engine.sportData;
+    engine.ota.linkLost();
     runInAction(() => {
       engine.isConnectingOverlay = false;
       if (engine.isPageAlive) {
