@@ -107,7 +107,6 @@ export class SportLink {
   private onDisconnected(): void {
     const engine = this.engine;
     const data = engine.sportData;
-    engine.ota.linkLost();
     runInAction(() => {
       engine.isConnectingOverlay = false;
       if (engine.isPageAlive) {
@@ -129,6 +128,8 @@ export class SportLink {
       engine.control.disconnected();
       engine._resetDataWithEvent();
     });
+    // After "Device disconnect", so the failure is the message that stays.
+    engine.ota.linkLost();
   }
 
   /** Runs the set-up of the device's equipment class on this connection. */
