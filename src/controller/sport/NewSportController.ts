@@ -13,8 +13,10 @@ import {
   type GattService,
   type Subscription,
 } from '../../platform/ble';
+import { BikeBlueToothTools } from '../../util/BikeBlueToothTools';
 import { BlueToothInstruction, type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
+import { type IndoorBikeData, initialBikeData } from '../../util/IndoorBikeParser';
 import { SportControl } from './control';
 import type { DecodeInput } from './families';
 import { SportLink } from './link';
@@ -94,6 +96,8 @@ export class NewSportController implements Controller {
   canLeaveOta = true;
   /** While true the firmware page shows only its loading animation. */
   isOtaBusy = true;
+  /** The bike's newest Indoor Bike Data record (class 16). */
+  bikeData: IndoorBikeData = initialBikeData();
   isFirstSubscribe = true;
 
   readonly scope = new Scope();
@@ -107,6 +111,7 @@ export class NewSportController implements Controller {
   readonly control: SportControl;
   /** The firmware update of the device. */
   readonly ota: OtaFlow;
+  readonly bikeTools: BikeBlueToothTools;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -125,6 +130,7 @@ export class NewSportController implements Controller {
     this.link = new SportLink(this);
     this.control = new SportControl(this);
     this.ota = new OtaFlow(this);
+    this.bikeTools = new BikeBlueToothTools(this.central);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -175,6 +181,8 @@ export class NewSportController implements Controller {
         link: false,
         control: false,
         ota: false,
+        bikeTools: false,
+        bikeData: observableRef,
         decodeInput: false,
         store: false,
         ports: false,
@@ -371,6 +379,7 @@ export class NewSportController implements Controller {
   async streamCancle(): Promise<void> {
     this.isPageAlive = false;
     this.endValueSubscription();
+    this.bikeTools.unsubscribeData();
     this.scope.close();
     const device = this.device;
     if (device) {

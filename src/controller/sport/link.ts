@@ -3,6 +3,7 @@ import { tr } from '../../app/i18n';
 import type { ConnectionState, GattCharacteristic } from '../../platform/ble';
 import { shortUuid } from '../../platform/ble';
 import { BlueToothInstruction } from '../../util/BlueToothInstruction';
+import { IndoorBikeParser } from '../../util/IndoorBikeParser';
 import { type FamilySetup, type FrameEvents, familyFor, type Patch, type Step } from './families';
 import type { NewSportController } from './NewSportController';
 import { voiceClip } from './voice';
@@ -136,6 +137,10 @@ export class SportLink {
   async selectDeviceTypetoConnect(): Promise<void> {
     const engine = this.engine;
     const entry = engine.deviceEntry;
+    if (entry?.equipmentType === 16) {
+      await this.connectSmartBike();
+      return;
+    }
     const family = entry ? familyFor(entry.equipmentType, engine.sportData.isFeProtocol) : null;
     if (!family) return;
     try {
@@ -143,6 +148,21 @@ export class SportLink {
     } catch (error) {
       console.warn(`set-up of ${engine.device?.name ?? 'no device'} ended:`, error);
     }
+  }
+
+  /** The bike speaks the Fitness Machine Service: its Indoor Bike Data becomes `bikeData`. */
+  private async connectSmartBike(): Promise<void> {
+    const engine = this.engine;
+    await engine.scope.delay(1000);
+    const device = engine.device;
+    if (!device) return;
+    runInAction(() => (engine.sportData.battery = 100));
+    void engine.bikeTools.discoverS(device, (value) => {
+      const record = IndoorBikeParser.parse(value);
+      console.log('bike data:', JSON.stringify(record));
+      // A notification without a field keeps the value shown for it.
+      runInAction(() => (engine.bikeData = { ...engine.bikeData, ...record }));
+    });
   }
 
   private async setUp(family: FamilySetup): Promise<void> {

@@ -37,6 +37,7 @@ export class OtaFlow {
   }
 
   async getOnlineVersion(): Promise<void> {
+    if (this.model === '' || this.model === 'None') return;
     const version = await getOnlineVersion(this.model, this.engine.scope.signal);
     runInAction(() => (this.engine.otaData.serverVersion = version));
   }
