@@ -22,6 +22,7 @@ import type { DecodeInput } from './families';
 import { SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { OneNetTexts } from './ops/oneNet';
 import { OtaFlow } from './ops/otaFlow';
 
 export const OVERLAY_MS = 11_000;
@@ -112,6 +113,8 @@ export class NewSportController implements Controller {
   /** The firmware update of the device. */
   readonly ota: OtaFlow;
   readonly bikeTools: BikeBlueToothTools;
+  /** The IoT platform's tokens and property texts. */
+  readonly oneNet = new OneNetTexts(() => this);
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -182,6 +185,7 @@ export class NewSportController implements Controller {
         control: false,
         ota: false,
         bikeTools: false,
+        oneNet: false,
         bikeData: observableRef,
         decodeInput: false,
         store: false,

@@ -131,6 +131,7 @@ export class SportLink {
     });
     // After "Device disconnect", so the failure is the message that stays.
     engine.ota.linkLost();
+    engine.oneNet.offlineDevice(Date.now());
   }
 
   /** Runs the set-up of the device's equipment class on this connection. */
@@ -143,6 +144,10 @@ export class SportLink {
     }
     const family = entry ? familyFor(entry.equipmentType, engine.sportData.isFeProtocol) : null;
     if (!family) return;
+    if (entry?.isSensorRope && family.name === 'typedFrame') {
+      const label = entry.cardLabel;
+      engine.scope.timeout(() => engine.oneNet.connectTokens(label), 200);
+    }
     try {
       await this.setUp(family);
     } catch (error) {
