@@ -85,4 +85,33 @@ describe('firmware update from the workout', () => {
     expect(current.ports.toastTexts).toContain('Firmware download failed');
     expect(nav.names).not.toContain('NewOTAScreen');
   });
+
+  it('offers nothing to a rope already up to date; "Start OTA" there only says "Loading...."', async () => {
+    current = await rig('DQ-LX720', (device) => {
+      device.version = 'V1.0.3';
+    });
+    await vi.advanceTimersByTimeAsync(8000);
+    await world.settle();
+    expect(current.ports.confirms).toEqual([]);
+    const opening = current.engine.gotoOTAScreen();
+    await vi.advanceTimersByTimeAsync(3000);
+    await opening;
+    expect(nav.names.at(-1)).toBe('NewOTAScreen');
+    current.engine.startOta();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(current.ports.toastTexts).toContain('Loading....');
+    expect(current.device.ota?.state).toBe('idle');
+  });
+
+  it('says "The version is new!" when the device is not connected', async () => {
+    current = await rig('DQ-LX720');
+    current.ports.answers.push(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    current.world.setPower(current.device, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await current.engine.gotoOTAScreen();
+    await world.settle();
+    expect(current.ports.toastTexts).toContain('The version is new!');
+    expect(nav.names).not.toContain('NewOTAScreen');
+  });
 });
