@@ -11,6 +11,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   dashboard: () => import('./dashboard'),
   logins: () => import('./logins'),
   workout: () => import('./workout'),
+  firmware: () => import('./firmware'),
 };
 
 const chosen = process.argv.slice(2);

@@ -14,6 +14,7 @@ import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { bindingRoutes } from './routes/binding';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
+import { firmwareRoutes } from './routes/firmware';
 import { homeRoutes } from './routes/home';
 import { medalRoutes } from './routes/medal';
 import { rankingRoutes } from './routes/ranking';
@@ -176,6 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
   app.register(chat.routes, { prefix: '/ai' });
+  app.register(firmwareRoutes, { prefix: '/fw' });
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });
   if (context.testMode) app.register(chat.testRoutes, { prefix: '/test/chat' });
 

@@ -39,6 +39,12 @@ export const settings = {
   /** WeChat sign-in registration; empty where WeChat sign-in is not offered. */
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, ''),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+  /** IoT platform products of the motion-sensing ropes; empty where the ropes are not registered. */
+  oneNetProductId: pick(env.VITE_ONENET_PRODUCT_ID, ''),
+  oneNetAccessKey: pick(env.VITE_ONENET_ACCESS_KEY, ''),
+  /** The D7 rope's product and key, then the M7's. */
+  oneNetProductIds: [pick(env.VITE_ONENET_PRODUCT_ID_D7, ''), pick(env.VITE_ONENET_PRODUCT_ID_M7, '')],
+  oneNetAccessKeys: [pick(env.VITE_ONENET_ACCESS_KEY_D7, ''), pick(env.VITE_ONENET_ACCESS_KEY_M7, '')],
 };
 
 export type Settings = typeof settings;

@@ -21,6 +21,7 @@ const goalSetting = () => import('./home/GoalSettingScreen');
 const exercisePlan = () => import('./exercise_plan/questionnaire');
 const exercisePlanReport = () => import('./exercise_plan/ExercisePlanThirdScreen');
 const workout = () => import('./sport/NewSportSelectModeScreen');
+const firmware = () => import('./sport/NewOTAScreen');
 const medals = () => import('./about/medalPages');
 const accountSafe = () => import('./about/accountSafe');
 const ranking = () => import('./ranking/ranking');
@@ -36,6 +37,7 @@ definePageLoaders({
   ExercisePlanSecondScreen: exercisePlan,
   ExercisePlanThirdScreen: exercisePlanReport,
   NewSportSelectModeScreen: workout,
+  NewOTAScreen: firmware,
   NewMedalScreen: medals,
   NewSingleMedalScreen: medals,
   NewSingleMedalScreenTop: medals,

@@ -13,14 +13,18 @@ import {
   type GattService,
   type Subscription,
 } from '../../platform/ble';
+import { BikeBlueToothTools } from '../../util/BikeBlueToothTools';
 import { BlueToothInstruction, type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
+import { type IndoorBikeData, initialBikeData } from '../../util/IndoorBikeParser';
 import { SportChoices } from './choices';
 import { SportControl } from './control';
 import type { DecodeInput } from './families';
 import { SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { OneNetTexts } from './ops/oneNet';
+import { OtaFlow } from './ops/otaFlow';
 import { batteryImage, formatSeconds, ringValues } from './view';
 
 export const OVERLAY_MS = 11_000;
@@ -93,6 +97,10 @@ export class NewSportController implements Controller {
   isReadyToStart = true;
   stopFollowUpPending = true;
   canLeaveOta = true;
+  /** While true the firmware page shows only its loading animation. */
+  isOtaBusy = true;
+  /** The bike's newest Indoor Bike Data record (class 16). */
+  bikeData: IndoorBikeData = initialBikeData();
   isFirstSubscribe = true;
   /** The dumbbell picker is at its action step. */
   isActionPickerOpen = false;
@@ -127,6 +135,11 @@ export class NewSportController implements Controller {
   readonly control: SportControl;
   /** The page's mode, target and action choices. */
   readonly choices: SportChoices;
+  /** The firmware update of the device. */
+  readonly ota: OtaFlow;
+  readonly bikeTools: BikeBlueToothTools;
+  /** The IoT platform's tokens and property texts. */
+  readonly oneNet = new OneNetTexts(() => this);
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -145,6 +158,8 @@ export class NewSportController implements Controller {
     this.link = new SportLink(this);
     this.control = new SportControl(this);
     this.choices = new SportChoices(this);
+    this.ota = new OtaFlow(this);
+    this.bikeTools = new BikeBlueToothTools(this.central);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -201,6 +216,10 @@ export class NewSportController implements Controller {
         chartImages: false,
         statusRowLabels: false,
         statusRowIcons: false,
+        ota: false,
+        bikeTools: false,
+        oneNet: false,
+        bikeData: observableRef,
         decodeInput: false,
         store: false,
         ports: false,
@@ -308,6 +327,17 @@ export class NewSportController implements Controller {
     const type = this.sportData.equmentType;
     void this.orderSendfunc(BlueToothInstruction.customOrder(type === 3 || type === 9 ? 'fea70101' : '0400'));
     await this.scope.delay(1000);
+    this.ota.compare();
+  }
+
+  /** Opens the firmware page when a newer image is downloaded and the device is idle. */
+  gotoOTAScreen(): Promise<void> {
+    return this.ota.gotoOTAScreen();
+  }
+
+  /** The firmware page's "Start OTA". */
+  startOta(): void {
+    this.ota.startOta();
   }
 
   /** Writes one command to the workout's write characteristic; a failed write is dropped. */
@@ -491,6 +521,7 @@ export class NewSportController implements Controller {
   async streamCancle(): Promise<void> {
     this.isPageAlive = false;
     this.endValueSubscription();
+    this.bikeTools.unsubscribeData();
     this.scope.close();
     const device = this.device;
     if (device) {

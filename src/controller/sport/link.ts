@@ -3,6 +3,7 @@ import { tr } from '../../app/i18n';
 import type { ConnectionState, GattCharacteristic } from '../../platform/ble';
 import { shortUuid } from '../../platform/ble';
 import { BlueToothInstruction } from '../../util/BlueToothInstruction';
+import { IndoorBikeParser } from '../../util/IndoorBikeParser';
 import { type FamilySetup, type FrameEvents, familyFor, type Patch, type Step } from './families';
 import type { NewSportController } from './NewSportController';
 import { voiceClip } from './voice';
@@ -27,6 +28,7 @@ export class SportLink {
     const engine = this.engine;
     await this.connectToDevice();
     if (!engine.isFirstConnection || engine.scope.closed) return;
+    void engine.ota.getOnlineVersion();
     const device = engine.device;
     if (device && !engine.stateSub) {
       const subscription = engine.central.onConnectionState(device, (state) => this.onState(state));
@@ -39,7 +41,10 @@ export class SportLink {
       engine.isConnectingOverlay = false;
       engine.isInitialising = false;
     });
-    if (engine.deviceEntry && engine.deviceEntry.firmwareModel !== 'None') await engine.checkVersion();
+    if (engine.deviceEntry && engine.deviceEntry.firmwareModel !== 'None') {
+      await engine.checkVersion();
+      void engine.ota.offer();
+    }
   }
 
   /** One connection attempt, retried 2 s apart up to the limit. */
@@ -124,19 +129,45 @@ export class SportLink {
       engine.control.disconnected();
       engine._resetDataWithEvent();
     });
+    // After "Device disconnect", so the failure is the message that stays.
+    engine.ota.linkLost();
+    engine.oneNet.offlineDevice(Date.now());
   }
 
   /** Runs the set-up of the device's equipment class on this connection. */
   async selectDeviceTypetoConnect(): Promise<void> {
     const engine = this.engine;
     const entry = engine.deviceEntry;
+    if (entry?.equipmentType === 16) {
+      await this.connectSmartBike();
+      return;
+    }
     const family = entry ? familyFor(entry.equipmentType, engine.sportData.isFeProtocol) : null;
     if (!family) return;
+    if (entry?.isSensorRope && family.name === 'typedFrame') {
+      const label = entry.cardLabel;
+      engine.scope.timeout(() => engine.oneNet.connectTokens(label), 200);
+    }
     try {
       await this.setUp(family);
     } catch (error) {
       console.warn(`set-up of ${engine.device?.name ?? 'no device'} ended:`, error);
     }
+  }
+
+  /** The bike speaks the Fitness Machine Service: its Indoor Bike Data becomes `bikeData`. */
+  private async connectSmartBike(): Promise<void> {
+    const engine = this.engine;
+    await engine.scope.delay(1000);
+    const device = engine.device;
+    if (!device) return;
+    runInAction(() => (engine.sportData.battery = 100));
+    void engine.bikeTools.discoverS(device, (value) => {
+      const record = IndoorBikeParser.parse(value);
+      console.log('bike data:', JSON.stringify(record));
+      // A notification without a field keeps the value shown for it.
+      runInAction(() => (engine.bikeData = { ...engine.bikeData, ...record }));
+    });
   }
 
   private async setUp(family: FamilySetup): Promise<void> {
