@@ -4,6 +4,7 @@ import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { Scope } from '../../app/scope';
 import { type Prefs, prefs } from '../../app/storedKeys';
+import { HistoryData } from '../../model/history_data';
 import { type AudioFactory, type AudioPlayer, audio } from '../../platform/audio';
 import {
   type BleCentral,
@@ -20,6 +21,7 @@ import type { DecodeInput } from './families';
 import { SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { SportUpload } from './upload';
 
 export const OVERLAY_MS = 11_000;
 export const SETTLE_MS = 9_000;
@@ -92,6 +94,9 @@ export class NewSportController implements Controller {
   stopFollowUpPending = true;
   canLeaveOta = true;
   isFirstSubscribe = true;
+  /** The history's first page as last fetched. */
+  historyData = new HistoryData();
+  isHistoryLoading = false;
 
   readonly scope = new Scope();
   readonly central: BleCentral;
@@ -102,6 +107,7 @@ export class NewSportController implements Controller {
   readonly cuePlayer: AudioPlayer;
   readonly link: SportLink;
   readonly control: SportControl;
+  readonly upload: SportUpload;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -119,6 +125,7 @@ export class NewSportController implements Controller {
     this.cuePlayer = players();
     this.link = new SportLink(this);
     this.control = new SportControl(this);
+    this.upload = new SportUpload(this, this.store);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -168,6 +175,8 @@ export class NewSportController implements Controller {
         cuePlayer: false,
         link: false,
         control: false,
+        upload: false,
+        historyData: observableRef,
         decodeInput: false,
         store: false,
         ports: false,
@@ -312,6 +321,10 @@ export class NewSportController implements Controller {
 
   pressButtonTips(): void {
     this.control.pressButtonTips();
+  }
+
+  getRecordData(): Promise<void> {
+    return this.upload.getRecordData();
   }
 
   /** The Start button: accepted once connected and not uploading. */
