@@ -60,8 +60,6 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const records = request.body;
-      if (records.some((record) => record.userId !== user.id))
-        throw new EnvelopeFault('400', 'every record must belong to the signed-in user');
       for (const record of records) {
         if (store.workouts.sameWorkout(user.id, record.equipmentType, record.startTime) !== undefined)
           continue;
