@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { HistoryQuery, WorkoutRecordsBody } from '../../src/model/requests';
+import { HistoryDetailQuery, HistoryQuery, WorkoutRecordsBody } from '../../src/model/requests';
 import { requirePass, requireUser } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
 import type { WorkoutRow } from '../store/workouts';
@@ -80,6 +80,18 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
         });
       }
       return ok(null);
+    },
+  );
+  // The heart-rate samples of one of the account's workouts, as it was posted.
+  app.get(
+    '/api/sport/data/history/detail',
+    { preValidation: requirePass('main'), schema: { querystring: HistoryDetailQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      const workout = store.workouts.byId(request.query.id);
+      if (!workout || workout.user_id !== user.id) throw new EnvelopeFault('404', 'no such workout');
+      const samples = workout.heart_rate_process ? (JSON.parse(workout.heart_rate_process) as unknown[]) : [];
+      return ok({ id: workout.id, heartRateProcesses: samples });
     },
   );
 };

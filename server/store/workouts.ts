@@ -81,6 +81,7 @@ export class WorkoutTable {
          WHERE user_id = @userId AND start_time BETWEEN @from AND @to AND (@equipment = 0 OR equipment_type = @equipment)
          ORDER BY start_time, id`,
       ),
+      byId: db.prepare<{ id: number }, WorkoutRow>(`SELECT * FROM workouts WHERE id = @id`),
       same: db.prepare<{ userId: number; equipment: number; start: string }, { id: number }>(
         `SELECT id FROM workouts WHERE user_id = @userId AND equipment_type = @equipment AND start_time = @start`,
       ),
@@ -111,6 +112,10 @@ export class WorkoutTable {
   /** The account's workouts that started from `from` to `to` (local texts, both included), oldest first. */
   between(userId: number, from: string, to: string, equipment = 0): WorkoutRow[] {
     return this.q.between.all({ userId, from, to, equipment });
+  }
+
+  byId(id: number): WorkoutRow | undefined {
+    return this.q.byId.get({ id });
   }
 
   /** The id of the account's workout on that equipment that started at `start`, if one is stored. */

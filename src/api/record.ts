@@ -90,3 +90,35 @@ export function postWorkoutRecords(
     signal,
   );
 }
+
+/** The heart-rate samples of one stored workout. */
+export function getHistoryDetail(id: number, signal?: AbortSignal): Promise<ApiResult<number[]>> {
+  return callCloud(
+    'workout detail',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/data/history/detail',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query: { id },
+        signal,
+      }),
+    (reply) => {
+      const data = reply.data;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+      const samples = data.heartRateProcesses;
+      if (!Array.isArray(samples)) return null;
+      return samples.map((each) =>
+        each !== null &&
+        typeof each === 'object' &&
+        !Array.isArray(each) &&
+        typeof each.heartRate === 'number'
+          ? each.heartRate
+          : 0,
+      );
+    },
+    signal,
+  );
+}

@@ -199,6 +199,9 @@ export const HistoryQuery = z.object({
   userId: claimedUserId,
 });
 
+/** One stored workout. */
+export const HistoryDetailQuery = z.object({ id: queryInteger(1, 2_147_483_647), userId: claimedUserId });
+
 const wholeNumber = z.int({ error: 'an integer' });
 
 /** One finished workout as the app posts it; every number is whole. */
