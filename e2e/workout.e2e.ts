@@ -48,6 +48,14 @@ describe('workout page', () => {
       await page.mouse.down();
       await expect.poll(() => state(page), { timeout: 10_000 }).toBe('0');
       await page.mouse.up();
+
+      // The stored workout opens its record detail; closing it clears the figures.
+      await waitForRoute(page, 'NewRecordInterfaceSecondLevelScreen');
+      expect(await figure(page, 'record-value-0')).toMatch(/^[1-9]\d*$/);
+      await page.screenshot({ path: 'test-results/workout-record.png' });
+      await page.getByTestId('record-page').getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, 'NewSportSelectModeScreen');
+      await expect.poll(() => figure(page, 'sport-count')).toBe('0');
       await startButton.waitFor();
       expect(await startButton.isEnabled()).toBe(true);
     } finally {

@@ -45,4 +45,5 @@ definePageLoaders({
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
   RankingDeviceSheet: ranking,
+  NewRecordInterfaceSecondLevelScreen: () => import('./record/NewRecordInterfaceSecondLevelScreen'),
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordDetailArgs } from '../../app/routes';
 import { session } from '../../app/session';
 import { HistoryData } from '../../model/history_data';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
-import { ControllerNewRecordDetail, type RecordDetailArgs } from './ControllerNewRecordDetail';
+import { ControllerNewRecordDetail } from './ControllerNewRecordDetail';
 
 function history(
   records: { id: number; count: number; duringTime: number; calories: number; startTime: string }[],

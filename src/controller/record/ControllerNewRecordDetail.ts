@@ -1,26 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { getHistoryDetail } from '../../api/record';
 import type { Controller } from '../../app/registry';
+import type { RecordDetailArgs } from '../../app/routes';
 import { Scope } from '../../app/scope';
 import { type DataList, HistoryData } from '../../model/history_data';
 import { compareGrowth, compareRise, formatDate, formatSeconds, speedOf } from './recordFigures';
-
-/** What opens the record detail: the workout's values and the history it is compared in. */
-export interface RecordDetailArgs {
-  count: number;
-  calories: number;
-  duringTime: number;
-  equipmentType: number;
-  trainMode: number;
-  /** local "yyyy-MM-dd HH:mm:ss" */
-  uploadDate: string;
-  model: HistoryData;
-  mode?: number | null;
-  deviceConnectName?: string;
-  /** A stored record's id: its heart rate is asked for. */
-  id?: number | null;
-  averageHeartRate?: number;
-}
 
 export const TILE_TITLES = [
   'Sport Count',

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../app/navigation';
+import type { RecordDetailArgs } from '../../app/routes';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { createSimCentral } from '../../sim';
@@ -26,6 +28,7 @@ beforeEach(async () => {
   session().setToken(signedIn.token);
   session().setUserId(userId);
   ports = new FakePorts();
+  opened = [];
   engine = new NewSportController(ports, null, {
     central: createSimCentral(new SimWorld()),
     store: prefs(),
@@ -48,6 +51,24 @@ function finish(type: number, heart = 88, setUp: (engine: NewSportController) =>
   engine.averageHeartRate = heart;
   setUp(engine);
 }
+
+/** Saves the finished workout; a record detail it opens is read and closed again. */
+async function save(): Promise<void> {
+  let done = false;
+  const saving = engine.upload.saveResult().then(() => {
+    done = true;
+  });
+  while (!done) {
+    await world.settle();
+    if (nav.top?.name === 'NewRecordInterfaceSecondLevelScreen') {
+      opened.push(nav.top.args as RecordDetailArgs);
+      nav.back();
+    }
+  }
+  await saving;
+}
+
+let opened: RecordDetailArgs[] = [];
 
 function storedWorkouts() {
   return world.app.standIn.store.workouts
@@ -163,11 +184,21 @@ describe('the record of a finished workout, by family', () => {
 describe('posting a finished workout', () => {
   it('stores it once, empties the pending list, then fetches the history', async () => {
     finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
-    await engine.upload.saveResult();
+    await save();
     const rows = storedWorkouts();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ equipment_type: 15, mode: 8, count: 45, during_time: 120, calories: 9 });
     expect(ports.toastTexts).toEqual([UPLOAD_SUCCESS]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({
+      count: 45,
+      duringTime: 120,
+      calories: 9,
+      equipmentType: 15,
+      mode: 8,
+      trainMode: 1,
+      averageHeartRate: 88,
+    });
     expect(engine.upload.pending(userId)).toEqual([]);
     expect(engine.sportData.count).toBe(0);
     expect(engine.historyData.code).toBe('200');
@@ -177,7 +208,7 @@ describe('posting a finished workout', () => {
   it('keeps a failed workout for the user and posts it with the next successful history fetch', async () => {
     finish(8);
     world.offline(true);
-    await engine.upload.saveResult();
+    await save();
     expect(ports.toastTexts).toEqual([NO_INTERNET]);
     expect(engine.sportData.isUploading).toBe(false);
     expect(engine.sportData.count).toBe(45);
@@ -193,10 +224,10 @@ describe('posting a finished workout', () => {
   it('the next workout takes the waiting one along instead of dropping it', async () => {
     finish(2);
     world.offline(true);
-    await engine.upload.saveResult();
+    await save();
     world.offline(false);
     vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
-    await engine.upload.saveResult();
+    await save();
     const all = world.app.standIn.store.workouts.between(
       userId,
       '2025-03-07 10:00:00',
@@ -210,8 +241,8 @@ describe('posting a finished workout', () => {
 
   it('a second stop while the post is under way posts nothing', async () => {
     finish(8);
-    const first = engine.upload.saveResult();
-    const second = engine.upload.saveResult();
+    const first = save();
+    const second = save();
     await Promise.all([first, second]);
     expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(storedWorkouts()).toHaveLength(1);
@@ -220,7 +251,7 @@ describe('posting a finished workout', () => {
   it('without a signed-in user nothing is sent', async () => {
     session().clear();
     finish(15);
-    await engine.upload.saveResult();
+    await save();
     await engine.getRecordData();
     expect(world.requests('/api/sport/data/history')).toEqual([]);
     expect(ports.toastTexts).toEqual([]);

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { getLatestHistory, postWorkoutRecords } from '../../api/record';
 import { tr } from '../../app/i18n';
+import type { RecordDetailArgs } from '../../app/routes';
 import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
@@ -216,6 +217,28 @@ export class SportUpload {
     this.setPending(userId, list);
   }
 
+  /** What the record detail shows of the workout just stored. */
+  detailArgs(saver: Saver, record: WorkoutRecord): RecordDetailArgs {
+    const engine = this.engine;
+    const data = engine.sportData;
+    const type = data.equmentType;
+    const group = !saver.typedFrame && saver.releasesGuard && type !== 8;
+    const args: RecordDetailArgs = {
+      model: engine.historyData,
+      count: data.count,
+      equipmentType: record.equipmentType,
+      duringTime: data.elapsedSeconds,
+      calories: data.calories,
+      trainMode: record.trainMode,
+      uploadDate: dateTimeText(new Date(engine.clock.now())),
+    };
+    if (!group) args.deviceConnectName = data.deviceDisplayName;
+    if (saver.typedFrame) args.mode = actionMode(data.dumbbellActionCode);
+    else if (!saver.releasesGuard && type !== 6) args.mode = record.mode;
+    if (type !== 6) args.averageHeartRate = engine.averageHeartRate;
+    return args;
+  }
+
   /** The stop's save: builds the record, posts it with whatever waits, then the history. */
   async saveResult(): Promise<void> {
     const engine = this.engine;
@@ -243,6 +266,7 @@ export class SportUpload {
       return;
     }
     engine.ports.toast(tr(UPLOAD_SUCCESS));
+    await engine.ports.nav.push('NewRecordInterfaceSecondLevelScreen', this.detailArgs(saver, record));
     runInAction(() => engine._resetDataWithEvent());
     await this.getRecordData();
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
