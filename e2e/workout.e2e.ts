@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, signedInAs, startJourney, waitForRoute } from './harness';
+import { launchBrowser, requestsTo, signedInAs, startJourney, waitForRoute } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const state = (page: Page) => page.getByTestId('sport-page').getAttribute('data-
 describe('workout page', () => {
   it('a simulated rope runs a Free workout: count and time rise, pause, resume, end by long press', async () => {
     const journey = await startJourney(browser, signedInAs('demo@skarvo.test', { connectedList: [ROPE] }));
-    const { page } = journey;
+    const { page, standIn } = journey;
     try {
       await page.goto('/');
       await waitForRoute(page, 'MyHomePage');
@@ -50,6 +50,45 @@ describe('workout page', () => {
       await page.mouse.down();
       await expect.poll(() => state(page), { timeout: 10_000 }).toBe('0');
       await page.mouse.up();
+
+      // The stored workout opens its record detail; closing it clears the figures.
+      await waitForRoute(page, 'NewRecordInterfaceSecondLevelScreen');
+      const shown = Number(await figure(page, 'record-value-0'));
+      expect(shown).toBeGreaterThan(0);
+      const posts = (await requestsTo(standIn, '/api/sport/data/history')).filter(
+        (request) => (request as { method?: string }).method === 'POST',
+      ) as unknown as { body: Record<string, unknown>[] }[];
+      expect(posts).toHaveLength(1);
+      const [record, ...others] = posts[0]?.body ?? [];
+      expect(others).toEqual([]);
+      expect(record).toMatchObject({
+        equipmentType: 1,
+        mode: 1,
+        judgmentType: 1,
+        trainMode: 1,
+        offline: false,
+        count: shown,
+      });
+      expect(Object.keys(record ?? {})).toEqual([
+        'calories',
+        'count',
+        'duringTime',
+        'equipmentType',
+        'speedProcess',
+        'heartRateProcess',
+        'mode',
+        'judgmentType',
+        'trainMode',
+        'offline',
+        'timeZone',
+        'userId',
+        'startTime',
+      ]);
+      expect(await figure(page, 'record-last-date')).not.toBe('--');
+      await page.screenshot({ path: 'test-results/workout-record.png' });
+      await page.getByTestId('record-page').getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, 'NewSportSelectModeScreen');
+      await expect.poll(() => figure(page, 'sport-count')).toBe('0');
       await startButton.waitFor();
       expect(await startButton.isEnabled()).toBe(true);
     } finally {

@@ -87,3 +87,90 @@ describe('GET /api/sport/data/history', () => {
     expect(reply).toMatchObject({ code: '400', msg: message });
   });
 });
+
+describe('POST /api/sport/data/history', () => {
+  const record = {
+    calories: 9,
+    count: 45,
+    duringTime: 120,
+    equipmentType: 15,
+    heartRateProcess: [{ heartRate: 88, time: '12:00' }],
+    mode: 8,
+    trainMode: 1,
+    offline: false,
+    timeZone: 1,
+    startTime: '2025-03-20 18:00:00',
+  };
+
+  async function post(body: unknown, token?: string) {
+    const app = current!.app;
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/intl/api/sport/data/history',
+      headers: signedInHeaders(token ?? (await tokenFor(app))),
+      payload: body as object,
+    });
+    return reply.json();
+  }
+
+  async function ownId(): Promise<number> {
+    const reply = await history({ equipmentType: 0, page: 0, zone: 0 });
+    return reply.data.dataList[0].userId;
+  }
+
+  it('stores each workout once by user, equipment and start, and lists it newest first', async () => {
+    current = testServer();
+    const userId = await ownId();
+    const later = { ...record, userId, startTime: '2025-03-21 07:00:00' };
+    expect(await post([{ ...record, userId }, later])).toMatchObject({ code: '200' });
+    expect(await post([later, { ...record, userId, equipmentType: 2 }])).toMatchObject({ code: '200' });
+    const reply = await history({
+      equipmentType: 0,
+      page: 0,
+      zone: 0,
+      startTime: '2025-03-20 00:00:00',
+      endTime: '2025-03-31 00:00:00',
+    });
+    expect(
+      reply.data.dataList.map((each: { startTime: string; equipmentType: number }) => [
+        each.startTime,
+        each.equipmentType,
+      ]),
+    ).toEqual([
+      ['2025-03-21 07:00:00', 15],
+      ['2025-03-20 18:00:00', 2],
+      ['2025-03-20 18:00:00', 15],
+    ]);
+    const kettlebell = await history({ equipmentType: 15, page: 0, zone: 0 });
+    expect(kettlebell.data.dataList[0]).toMatchObject({
+      startTime: '2025-03-21 07:00:00',
+      mode: 8,
+      count: 45,
+    });
+  });
+
+  it.each<[string, (userId: number) => unknown, string]>([
+    [
+      'another user’s record',
+      (userId) => [{ ...record, userId: userId + 1 }],
+      'userId does not match the signed-in account',
+    ],
+    ['an empty list', () => [], 'at least one record'],
+    [
+      'a broken start',
+      (userId) => [{ ...record, userId, startTime: '2025-02-30 00:00:00' }],
+      '"yyyy-MM-dd HH:mm:ss"',
+    ],
+    ['a fractional count', (userId) => [{ ...record, userId, count: 4.5 }], 'integer'],
+  ])('refuses %s and stores nothing', async (_name, body, message) => {
+    current = testServer();
+    const userId = await ownId();
+    const before = await history({ equipmentType: 0, page: 0, zone: 0 });
+    const reply = await post(body(userId));
+    expect(reply.code).toBe(message.startsWith('userId') ? '403' : '400');
+    expect(reply.msg).toContain(message);
+    expect((await history({ equipmentType: 0, page: 0, zone: 0 })).data.totalElements).toBe(
+      before.data.totalElements,
+    );
+  });
+});

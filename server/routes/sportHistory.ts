@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { HistoryQuery } from '../../src/model/requests';
+import { HistoryDetailQuery, HistoryQuery, WorkoutRecordsBody } from '../../src/model/requests';
 import { requirePass, requireUser } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
 import type { WorkoutRow } from '../store/workouts';
@@ -25,6 +25,9 @@ function recordOf(workout: WorkoutRow) {
   };
 }
 
+const EARLIEST = '0000-01-01 00:00:00';
+const LATEST = '9999-12-31 23:59:59';
+
 export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
   const { store } = app.standIn;
 
@@ -35,7 +38,9 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
     { preValidation: requirePass('main'), schema: { querystring: HistoryQuery } },
     async (request) => {
       const user = requireUser(request);
-      const { equipmentType, page, startTime, endTime } = request.query;
+      const { equipmentType, page } = request.query;
+      const startTime = request.query.startTime ?? EARLIEST;
+      const endTime = request.query.endTime ?? LATEST;
       if (endTime < startTime) throw new EnvelopeFault('400', 'endTime must be no earlier than startTime');
       const workouts = store.workouts.between(user.id, startTime, endTime, equipmentType).reverse();
       const from = page * HISTORY_PAGE_SIZE;
@@ -45,6 +50,48 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
         totalElements: workouts.length,
         totalPages: Math.ceil(workouts.length / HISTORY_PAGE_SIZE),
       });
+    },
+  );
+  // A workout is known by its account, equipment and start: posting it again stores nothing new,
+  // so a reply lost after the store, or a record posted twice, leaves one workout.
+  app.post(
+    '/api/sport/data/history',
+    { preValidation: requirePass('main'), schema: { body: WorkoutRecordsBody } },
+    async (request) => {
+      const user = requireUser(request);
+      const records = request.body;
+      for (const record of records) {
+        if (store.workouts.sameWorkout(user.id, record.equipmentType, record.startTime) !== undefined)
+          continue;
+        store.workouts.insert({
+          user_id: user.id,
+          equipment_type: record.equipmentType,
+          mode: record.mode,
+          train_mode: record.trainMode,
+          start_time: record.startTime,
+          during_time: record.duringTime,
+          calories: record.calories,
+          count: record.count,
+          heart_rate_process: JSON.stringify(record.heartRateProcess),
+          speed_process: record.speedProcess === undefined ? null : JSON.stringify(record.speedProcess),
+          judgment_type: record.judgmentType ?? null,
+          offline: record.offline ? 1 : 0,
+          time_zone: record.timeZone,
+        });
+      }
+      return ok(null);
+    },
+  );
+  // The heart-rate samples of one of the account's workouts, as it was posted.
+  app.get(
+    '/api/sport/data/history/detail',
+    { preValidation: requirePass('main'), schema: { querystring: HistoryDetailQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      const workout = store.workouts.byId(request.query.id);
+      if (!workout || workout.user_id !== user.id) throw new EnvelopeFault('404', 'no such workout');
+      const samples = workout.heart_rate_process ? (JSON.parse(workout.heart_rate_process) as unknown[]) : [];
+      return ok({ id: workout.id, heartRateProcesses: samples });
     },
   );
 };

@@ -81,6 +81,10 @@ export class WorkoutTable {
          WHERE user_id = @userId AND start_time BETWEEN @from AND @to AND (@equipment = 0 OR equipment_type = @equipment)
          ORDER BY start_time, id`,
       ),
+      byId: db.prepare<{ id: number }, WorkoutRow>(`SELECT * FROM workouts WHERE id = @id`),
+      same: db.prepare<{ userId: number; equipment: number; start: string }, { id: number }>(
+        `SELECT id FROM workouts WHERE user_id = @userId AND equipment_type = @equipment AND start_time = @start`,
+      ),
       days: db.prepare<Range, DayTotalsRow>(
         `SELECT substr(start_time, 1, 10) AS day, SUM(during_time) AS during_time, SUM(calories) AS calories,
            SUM(count) AS count
@@ -108,6 +112,15 @@ export class WorkoutTable {
   /** The account's workouts that started from `from` to `to` (local texts, both included), oldest first. */
   between(userId: number, from: string, to: string, equipment = 0): WorkoutRow[] {
     return this.q.between.all({ userId, from, to, equipment });
+  }
+
+  byId(id: number): WorkoutRow | undefined {
+    return this.q.byId.get({ id });
+  }
+
+  /** The id of the account's workout on that equipment that started at `start`, if one is stored. */
+  sameWorkout(userId: number, equipment: number, start: string): number | undefined {
+    return this.q.same.get({ userId, equipment, start })?.id;
   }
 
   /** The account's totals per local day that has workouts from `from` to `to`, earliest first. */

@@ -1,10 +1,13 @@
 // The sport history: stored workouts, one page at a time.
+
 import { HistoryData } from '../model/history_data';
+import type { JsonObject } from '../model/json';
+import type { WorkoutRecord } from '../model/workout_record';
 import { dateTimeText, zoneHours } from '../util/timeText';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud } from './result';
+import { type ApiResult, callCloud, wholeReply } from './result';
 import { send } from './send';
-import { HISTORY_CALL } from './timeouts';
+import { HISTORY_CALL, LONG_CALL } from './timeouts';
 
 export interface HistoryRequest {
   userId: number;
@@ -43,6 +46,79 @@ export function getSportHistory(
         signal,
       }),
     (reply) => HistoryData.fromJson(reply),
+    signal,
+  );
+}
+
+/** The newest workouts of every device: the first page of the whole history. */
+export function getLatestHistory(userId: number, signal?: AbortSignal): Promise<ApiResult<HistoryData>> {
+  return callCloud(
+    'sport history',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/data/history',
+        headers: cloudHeaders.signedIn(),
+        timeouts: HISTORY_CALL,
+        query: { equipmentType: 0, page: 0, userId, zone: zoneHours(new Date()) },
+        signal,
+      }),
+    (reply) => HistoryData.fromJson(reply),
+    signal,
+  );
+}
+
+/** Posts finished workouts to the sport history. */
+export function postWorkoutRecords(
+  records: readonly WorkoutRecord[],
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return callCloud(
+    'workout records',
+    () =>
+      send({
+        method: 'POST',
+        host: 'api',
+        path: '/api/sport/data/history',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        body: records,
+        signal,
+      }),
+    wholeReply,
+    signal,
+  );
+}
+
+/** The heart-rate samples of one stored workout. */
+export function getHistoryDetail(id: number, signal?: AbortSignal): Promise<ApiResult<number[]>> {
+  return callCloud(
+    'workout detail',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/data/history/detail',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query: { id },
+        signal,
+      }),
+    (reply) => {
+      const data = reply.data;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+      const samples = data.heartRateProcesses;
+      if (!Array.isArray(samples)) return null;
+      return samples.map((each) =>
+        each !== null &&
+        typeof each === 'object' &&
+        !Array.isArray(each) &&
+        typeof each.heartRate === 'number'
+          ? each.heartRate
+          : 0,
+      );
+    },
     signal,
   );
 }

@@ -1,3 +1,4 @@
+import type { HistoryData } from '../model/history_data';
 import type { BleDevice } from '../platform/ble/types';
 
 /** The arguments of a route that takes none: it may be opened with `{}` or without arguments. */
@@ -27,6 +28,23 @@ export type HomeArgs = {
 /** The workout page opens with the device it drives. */
 export type WorkoutArgs = {
   Device: BleDevice;
+};
+
+/** What opens the record detail: the workout's values and the history it is compared in. */
+export type RecordDetailArgs = {
+  count: number;
+  calories: number;
+  duringTime: number;
+  equipmentType: number;
+  trainMode: number;
+  /** local "yyyy-MM-dd HH:mm:ss" */
+  uploadDate: string;
+  model: HistoryData;
+  mode?: number | null;
+  deviceConnectName?: string;
+  /** A stored record's id: its heart rate is asked for. */
+  id?: number | null;
+  averageHeartRate?: number;
 };
 
 /** Which bound target an identity-check dialog sends its code to: 0 the phone, 1 the e-mail address. */
@@ -98,6 +116,9 @@ export interface RouteTable {
   SportTargetSheet: SportTargetSheetArgs;
   SportActionSheet: SportActionSheetArgs;
   NewOTAScreen: NoArgs;
+
+  // Records
+  NewRecordInterfaceSecondLevelScreen: RecordDetailArgs;
 
   // Account security
   AccountSafeScreen: NoArgs;

@@ -52,6 +52,8 @@ export const storedKeys = {
   tricyclicalorie: 'int',
   ishasReport: 'flag',
   aiReport: 'text',
+  // Finished workouts that wait for a post, as JSON: user id → records
+  pendingWorkouts: 'text',
 } as const satisfies Record<string, Kind>;
 
 export type StoredKey = keyof typeof storedKeys;

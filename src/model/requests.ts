@@ -194,10 +194,43 @@ export const HistoryQuery = z.object({
   equipmentType,
   page: queryInteger(0, 100_000),
   zone: queryInteger(-12, 14),
-  startTime: dateTimeText,
-  endTime: dateTimeText,
+  startTime: dateTimeText.optional(),
+  endTime: dateTimeText.optional(),
   userId: claimedUserId,
 });
+
+/** One stored workout. */
+export const HistoryDetailQuery = z.object({ id: queryInteger(1, 2_147_483_647), userId: claimedUserId });
+
+const wholeNumber = z.int({ error: 'an integer' });
+
+/** One finished workout as the app posts it; every number is whole. */
+export const WorkoutRecordBody = z.object({
+  calories: wholeNumber,
+  count: wholeNumber.min(0, { error: 'an integer of 0 or more' }),
+  duringTime: wholeNumber.min(0, { error: 'an integer of 0 or more' }),
+  equipmentType: wholeNumber
+    .min(1, { error: 'an integer from 1 to 99' })
+    .max(99, { error: 'an integer from 1 to 99' }),
+  heartRateProcess: z
+    .array(z.object({ heartRate: wholeNumber, time: text }))
+    .max(1, { error: 'at most one entry' }),
+  speedProcess: z.array(z.unknown()).optional(),
+  judgmentType: wholeNumber.optional(),
+  mode: wholeNumber,
+  trainMode: wholeNumber,
+  offline: z.boolean({ error: 'true or false' }),
+  timeZone: wholeNumber
+    .min(-12, { error: 'an integer from -12 to 14' })
+    .max(14, { error: 'an integer from -12 to 14' }),
+  userId: wholeNumber,
+  startTime: dateTimeText,
+  interruptTimes: wholeNumber.optional(),
+  maxConsecutiveJump: wholeNumber.optional(),
+});
+
+/** A post of the sport history: one or more workouts. */
+export const WorkoutRecordsBody = z.array(WorkoutRecordBody).min(1, { error: 'at least one record' });
 
 // Rankings ---------------------------------------------------------------------------------------
 

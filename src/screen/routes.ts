@@ -53,4 +53,5 @@ definePageLoaders({
   RankingDeviceSheet: ranking,
   SportTargetSheet: workout,
   SportActionSheet: workout,
+  NewRecordInterfaceSecondLevelScreen: () => import('./record/NewRecordInterfaceSecondLevelScreen'),
 });

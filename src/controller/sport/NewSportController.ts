@@ -4,6 +4,7 @@ import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { Scope } from '../../app/scope';
 import { type Prefs, prefs } from '../../app/storedKeys';
+import { HistoryData } from '../../model/history_data';
 import { type AudioFactory, type AudioPlayer, audio } from '../../platform/audio';
 import {
   type BleCentral,
@@ -25,6 +26,7 @@ import { NewOTAData } from './NewOTAData';
 import { NewSportData, shortDumbbellActions } from './NewSportData';
 import { OneNetTexts } from './ops/oneNet';
 import { OtaFlow } from './ops/otaFlow';
+import { SportUpload } from './upload';
 import { batteryImage, formatSeconds, ringValues } from './view';
 
 export const OVERLAY_MS = 11_000;
@@ -123,6 +125,9 @@ export class NewSportController implements Controller {
     'images/newUIScreen/icons/icon_firmware_update.png',
     'images/newUIScreen/icons/icon_sound_device.png',
   ];
+  /** The history's first page as last fetched. */
+  historyData = new HistoryData();
+  isHistoryLoading = false;
 
   readonly scope = new Scope();
   readonly central: BleCentral;
@@ -140,6 +145,7 @@ export class NewSportController implements Controller {
   readonly bikeTools: BikeBlueToothTools;
   /** The IoT platform's tokens and property texts. */
   readonly oneNet = new OneNetTexts(() => this);
+  readonly upload: SportUpload;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -160,6 +166,7 @@ export class NewSportController implements Controller {
     this.choices = new SportChoices(this);
     this.ota = new OtaFlow(this);
     this.bikeTools = new BikeBlueToothTools(this.central);
+    this.upload = new SportUpload(this, this.store);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -220,6 +227,8 @@ export class NewSportController implements Controller {
         bikeTools: false,
         oneNet: false,
         bikeData: observableRef,
+        upload: false,
+        historyData: observableRef,
         decodeInput: false,
         store: false,
         ports: false,
@@ -375,6 +384,10 @@ export class NewSportController implements Controller {
 
   pressButtonTips(): void {
     this.control.pressButtonTips();
+  }
+
+  getRecordData(): Promise<void> {
+    return this.upload.getRecordData();
   }
 
   /** The Start button: accepted once connected and not uploading. */

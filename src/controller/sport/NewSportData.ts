@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { WorkoutRecord } from '../../model/workout_record';
 
 /** Body parts of the dumbbell pickers, in picker order. */
 const BODY_PARTS = ['arm', 'shoulder', 'chest', 'abdomen', 'legs', 'back'];
@@ -94,8 +95,8 @@ export function shortDumbbellActions(): Record<string, string[]> {
   return column(SHORT_DUMBBELL, 0);
 }
 
-/** One stored-record map of the next history post. */
-export type PendingRecord = Record<string, unknown>;
+/** One record of the next history post. */
+export type PendingRecord = WorkoutRecord;
 
 /**
  * The observable state of one workout with one device: what the device reports, what the user

@@ -3,6 +3,7 @@ import { tr } from '../../app/i18n';
 import type { Disposer } from '../../app/scope';
 import { BlueToothInstruction } from '../../util/BlueToothInstruction';
 import type { NewSportController } from './NewSportController';
+import { saverOf } from './upload';
 import { DING, voiceClip } from './voice';
 
 export const START_COMMAND_DELAY_MS = 5_000;
@@ -150,6 +151,7 @@ export class SportControl {
     }
     if (ticker) this.startTicker();
     if (type === 8) command = this._dqP5OrderFunc();
+    engine.upload.markStart();
     if (command === null) return;
     this.startCommandSent = true;
     void engine.orderSendfunc(BlueToothInstruction.customOrder(command));
@@ -269,6 +271,8 @@ export class SportControl {
       void engine.orderSendfunc(BlueToothInstruction.customOrder(command));
       if (data.equmentType === 10) runInAction(() => engine._resetDataWithEvent());
     }
+    const saving = engine.upload.saveResult();
+    if (saverOf(engine)?.typedFrame) await saving;
     await engine.scope.delay(STOP_TAIL_MS);
     runInAction(() => {
       engine.heartRateSamples.splice(0);

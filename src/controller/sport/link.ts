@@ -101,6 +101,7 @@ export class SportLink {
     });
     await engine.scope.delay(1000);
     void this.selectDeviceTypetoConnect();
+    void engine.getRecordData();
     await engine.scope.delay(1000);
     if (engine.deviceEntry?.equipmentType !== 16) void engine.checkVersion();
   }

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../app/navigation';
+import type { RecordDetailArgs } from '../../app/routes';
+import { session } from '../../app/session';
+import { prefs } from '../../app/storedKeys';
+import { createSimCentral } from '../../sim';
+import { SimWorld } from '../../sim/SimWorld';
+import { RecordingAudio } from '../../test/fakes';
+import { FakePorts } from '../../test/ports';
+import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { systemClock } from '../../util/BlueToothInstruction';
+import { BlueUuid } from '../../util/BlueUuid';
+import { zoneHours } from '../../util/timeText';
+import { NewSportController } from './NewSportController';
+import { DataUpload, HISTORY_RETRY_MS, NO_INTERNET, UPLOAD_SUCCESS } from './upload';
+
+// The clock stands at 2025-03-07 10:00 local time.
+
+let world: World;
+let userId: number;
+let engine: NewSportController;
+let ports: FakePorts;
+
+beforeEach(async () => {
+  world = await openWorld();
+  const signedIn = await tokenOf(world);
+  userId = signedIn.userId;
+  session().setToken(signedIn.token);
+  session().setUserId(userId);
+  ports = new FakePorts();
+  opened = [];
+  engine = new NewSportController(ports, null, {
+    central: createSimCentral(new SimWorld()),
+    store: prefs(),
+    clock: systemClock,
+    audio: new RecordingAudio().factory,
+  });
+});
+afterEach(async () => {
+  await engine.streamCancle();
+  await world.close();
+});
+
+/** A finished workout of class `type`: 45 repetitions, 120 s, 9 kcal, average heart rate `heart`. */
+function finish(type: number, heart = 88, setUp: (engine: NewSportController) => void = () => {}) {
+  const data = engine.sportData;
+  data.equmentType = type;
+  data.count = 45;
+  data.elapsedSeconds = 120;
+  data.calories = 9;
+  engine.averageHeartRate = heart;
+  setUp(engine);
+}
+
+/** Saves the finished workout; a record detail it opens is read and closed again. */
+async function save(): Promise<void> {
+  let done = false;
+  const saving = engine.upload.saveResult().then(() => {
+    done = true;
+  });
+  while (!done) {
+    await world.settle();
+    if (nav.top?.name === 'NewRecordInterfaceSecondLevelScreen') {
+      opened.push(nav.top.args as RecordDetailArgs);
+      nav.back();
+    }
+  }
+  await saving;
+}
+
+let opened: RecordDetailArgs[] = [];
+
+function storedWorkouts() {
+  return world.app.standIn.store.workouts
+    .between(userId, '2025-03-07 00:00:00', '2025-03-07 23:59:59')
+    .filter((row) => row.start_time === '2025-03-07 10:00:00');
+}
+
+const base = {
+  calories: 9,
+  count: 45,
+  duringTime: 120,
+  offline: false,
+  timeZone: zoneHours(new Date(2025, 2, 7, 10, 0, 0)),
+  startTime: '2025-03-07 10:00:00',
+};
+const beat = [{ heartRate: 88, time: '12:00' }];
+
+describe('the record of a finished workout, by family', () => {
+  it.each<[string, number, number, (engine: NewSportController) => void, object]>([
+    [
+      'kettlebell, action "07"',
+      15,
+      88,
+      (e) => (e.sportData.kettlebellActionCode = '07'),
+      { equipmentType: 15, heartRateProcess: beat, mode: 8, trainMode: 1 },
+    ],
+    [
+      'voice dumbbell',
+      3,
+      88,
+      (e) => (e.sportData.dumbbellActionCode = '0a'),
+      { equipmentType: 3, heartRateProcess: beat, mode: 11, trainMode: 1 },
+    ],
+    [
+      'adjustable dumbbell posts 9',
+      3,
+      88,
+      (e) => (e.deviceEntry = { ...BlueUuid.errorData, equipmentType: 9 }),
+      { equipmentType: 9, heartRateProcess: beat, mode: 1, trainMode: 1 },
+    ],
+    [
+      'band',
+      2,
+      49,
+      (e) => (e.sportData.bandActionCode = '02'),
+      { equipmentType: 2, heartRateProcess: [], mode: 3, trainMode: 1 },
+    ],
+    [
+      'push-up Timer',
+      8,
+      88,
+      (e) => (e.sportData.mode = 1),
+      { equipmentType: 8, heartRateProcess: beat, mode: 1, trainMode: 2 },
+    ],
+    [
+      'grip: never a heart rate',
+      6,
+      88,
+      () => {},
+      { equipmentType: 6, heartRateProcess: [], mode: 1, trainMode: 1 },
+    ],
+    [
+      'FE rope, Counter',
+      1,
+      50,
+      (e) => {
+        e.sportData.isFeProtocol = true;
+        e.sportData.mode = 2;
+      },
+      { equipmentType: 1, heartRateProcess: [{ heartRate: 50, time: '12:00' }], mode: 1, trainMode: 3 },
+    ],
+    [
+      'typed rope: any heart rate but 0',
+      1,
+      49,
+      () => {},
+      {
+        equipmentType: 1,
+        speedProcess: [],
+        heartRateProcess: [{ heartRate: 49, time: '12:00' }],
+        mode: 1,
+        judgmentType: 1,
+        trainMode: 1,
+      },
+    ],
+    [
+      'typed hoop without heart rate',
+      14,
+      0,
+      () => {},
+      { equipmentType: 14, speedProcess: [], heartRateProcess: [], mode: 1, judgmentType: 1, trainMode: 1 },
+    ],
+  ])('%s', (_name, type, heart, setUp, fields) => {
+    finish(type, heart, setUp);
+    expect(engine.upload.buildRecord(userId)).toStrictEqual({ ...base, ...fields, userId });
+  });
+
+  it('keeps none for the classes without a record', () => {
+    for (const type of [7, 10, 11, 12, 13, 16, 17]) {
+      finish(type);
+      expect(engine.upload.buildRecord(userId)).toBeNull();
+    }
+  });
+
+  it('starts when the counting started, not when it ended', () => {
+    finish(15);
+    engine.upload.markStart();
+    vi.setSystemTime(new Date(2025, 2, 8, 0, 1, 0));
+    expect(engine.upload.buildRecord(userId)?.startTime).toBe('2025-03-07 10:00:00');
+  });
+});
+
+describe('posting a finished workout', () => {
+  it('stores it once, empties the pending list, then fetches the history', async () => {
+    finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
+    await save();
+    const rows = storedWorkouts();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ equipment_type: 15, mode: 8, count: 45, during_time: 120, calories: 9 });
+    expect(ports.toastTexts).toEqual([UPLOAD_SUCCESS]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({
+      count: 45,
+      duringTime: 120,
+      calories: 9,
+      equipmentType: 15,
+      mode: 8,
+      trainMode: 1,
+      averageHeartRate: 88,
+    });
+    expect(engine.upload.pending(userId)).toEqual([]);
+    expect(engine.sportData.count).toBe(0);
+    expect(engine.historyData.code).toBe('200');
+    expect(ports.spinners.every((spinner) => !spinner.handle.isShown)).toBe(true);
+  });
+
+  it('keeps a failed workout for the user and posts it with the next successful history fetch', async () => {
+    finish(8);
+    world.offline(true);
+    await save();
+    expect(ports.toastTexts).toEqual([NO_INTERNET]);
+    expect(engine.sportData.isUploading).toBe(false);
+    expect(engine.sportData.count).toBe(45);
+    expect(engine.upload.pending(userId)).toHaveLength(1);
+    expect(engine.upload.pending(userId + 1)).toEqual([]);
+
+    world.offline(false);
+    await engine.getRecordData();
+    expect(storedWorkouts()).toHaveLength(1);
+    expect(engine.upload.pending(userId)).toEqual([]);
+  });
+
+  it('the next workout takes the waiting one along instead of dropping it', async () => {
+    finish(2);
+    world.offline(true);
+    await save();
+    world.offline(false);
+    vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
+    await save();
+    const all = world.app.standIn.store.workouts.between(
+      userId,
+      '2025-03-07 10:00:00',
+      '2025-03-07 10:30:00',
+    );
+    expect(all.filter((row) => row.equipment_type === 2).map((row) => row.start_time)).toEqual([
+      '2025-03-07 10:00:00',
+      '2025-03-07 10:30:00',
+    ]);
+  });
+
+  it('a second stop while the post is under way posts nothing', async () => {
+    finish(8);
+    const first = save();
+    const second = save();
+    await Promise.all([first, second]);
+    expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(storedWorkouts()).toHaveLength(1);
+  });
+
+  it('without a signed-in user nothing is sent', async () => {
+    session().clear();
+    finish(15);
+    await save();
+    await engine.getRecordData();
+    expect(world.requests('/api/sport/data/history')).toEqual([]);
+    expect(ports.toastTexts).toEqual([]);
+  });
+});
+
+describe('the history fetch', () => {
+  it('tries again every 5 s until it gets through, and stops with the page', async () => {
+    world.offline(true);
+    await engine.getRecordData();
+    expect(engine.isHistoryLoading).toBe(true);
+    world.offline(false);
+    await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS - 1);
+    expect(engine.isHistoryLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await world.settle();
+    expect(engine.isHistoryLoading).toBe(false);
+    expect(engine.historyData.data?.dataList?.length).toBeGreaterThan(0);
+
+    world.offline(true);
+    await engine.getRecordData();
+    await engine.streamCancle();
+    const before = world.requests('/api/sport/data/history').length;
+    world.offline(false);
+    await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS * 3);
+    expect(world.requests('/api/sport/data/history')).toHaveLength(before);
+  });
+});
+
+describe('DataUpload.formatSeconds', () => {
+  it.each([
+    [59, '00:00:59'],
+    [90061, '25:01:01'],
+    [3661, '01:01:01'],
+    [0, '00:00:00'],
+  ])('%d s → %s', (seconds, text) => {
+    expect(DataUpload.formatSeconds(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,312 @@
+import { runInAction } from 'mobx';
+import { getLatestHistory, postWorkoutRecords } from '../../api/record';
+import { tr } from '../../app/i18n';
+import type { RecordDetailArgs } from '../../app/routes';
+import type { Prefs } from '../../app/storedKeys';
+import { HistoryData } from '../../model/history_data';
+import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { dateTimeText, zoneHours } from '../../util/timeText';
+import type { NewSportController } from './NewSportController';
+
+export const HISTORY_RETRY_MS = 5_000;
+export const NO_INTERNET = 'It seems that there is no internet';
+export const UPLOAD_SUCCESS = 'update success';
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** An action code read as hexadecimal, plus 1. */
+function actionMode(code: string): number {
+  return Number.parseInt(code, 16) + 1;
+}
+
+/** The one heart-rate entry of a record, or none. */
+function heartRate(value: number, minimum: number): HeartRateEntry[] {
+  return value >= minimum ? [{ heartRate: value, time: '12:00' }] : [];
+}
+
+/** Builders of workout records and the duration text of the records list. */
+export const DataUpload = {
+  /** HH:MM:SS; the hours go on past 24. */
+  formatSeconds(seconds: number): string {
+    const whole = Math.max(0, Math.trunc(seconds));
+    return `${two(Math.floor(whole / 3600))}:${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
+  },
+
+  /** The live record of a typed-frame rope or hoop; any heart rate other than 0 goes in. */
+  generateKoraOnlineData(
+    count: number,
+    equipmentType: number,
+    duringTime: number,
+    calories: number,
+    trainMode: number,
+    heartRateValue: number,
+    userId: number,
+    startTime: string,
+    now: Date,
+  ): WorkoutRecord {
+    return {
+      calories,
+      count,
+      duringTime,
+      equipmentType,
+      speedProcess: [],
+      heartRateProcess: heartRateValue === 0 ? [] : [{ heartRate: heartRateValue, time: '12:00' }],
+      mode: 1,
+      judgmentType: 1,
+      trainMode,
+      offline: false,
+      timeZone: zoneHours(now),
+      userId,
+      startTime,
+    };
+  },
+};
+
+/** How a finished workout of an equipment class becomes a record. */
+interface Saver {
+  equipmentType: number;
+  mode: number;
+  trainMode: number;
+  /** The lowest average heart rate that goes into the record; Infinity for none. */
+  heartRateFrom: number;
+  /** The guard is released once the record is through, or kept until the next Start. */
+  releasesGuard: boolean;
+  typedFrame: boolean;
+}
+
+/** The saver of the engine's workout, or null for the classes that keep no record. */
+export function saverOf(engine: NewSportController): Saver | null {
+  const data = engine.sportData;
+  const type = data.equmentType;
+  const common = { typedFrame: false, heartRateFrom: 50 };
+  if (type === 15)
+    return {
+      ...common,
+      equipmentType: 15,
+      mode: actionMode(data.kettlebellActionCode),
+      trainMode: 1,
+      releasesGuard: false,
+    };
+  if (type === 3 || type === 9)
+    return {
+      ...common,
+      equipmentType: engine.isAdjustableDumbbell ? 9 : 3,
+      mode: actionMode(data.dumbbellActionCode),
+      trainMode: 1,
+      releasesGuard: false,
+    };
+  if (type === 2)
+    return {
+      ...common,
+      equipmentType: 2,
+      mode: actionMode(data.bandActionCode),
+      trainMode: 1,
+      releasesGuard: false,
+    };
+  if (type === 8)
+    return { ...common, equipmentType: 8, mode: 1, trainMode: data.mode + 1, releasesGuard: true };
+  if (type === 6)
+    return {
+      ...common,
+      equipmentType: 6,
+      mode: 1,
+      trainMode: 1,
+      heartRateFrom: Number.POSITIVE_INFINITY,
+      releasesGuard: false,
+    };
+  const rope = type === 0 || type === 1 || type === 14;
+  if (type === 4 || type === 5 || (rope && data.isFeProtocol))
+    return { ...common, equipmentType: type, mode: 1, trainMode: data.mode + 1, releasesGuard: true };
+  if (rope)
+    return {
+      ...common,
+      equipmentType: type,
+      mode: 1,
+      trainMode: data.mode + 1,
+      heartRateFrom: 1,
+      releasesGuard: true,
+      typedFrame: true,
+    };
+  return null;
+}
+
+/**
+ * Finished workouts on their way to the sport history. Records that did not get through wait in
+ * the signed-in user's pending list and go with the next post; the history's first page is fetched
+ * after each post and retried every 5 s while the page lives.
+ */
+export class SportUpload {
+  /** When the running workout's counting began, local "yyyy-MM-dd HH:mm:ss". */
+  private startedAt: string | null = null;
+
+  constructor(
+    private readonly engine: NewSportController,
+    private readonly store: Prefs,
+  ) {}
+
+  /** The workout's counting starts now: its record starts here. */
+  markStart(): void {
+    this.startedAt = dateTimeText(new Date(this.engine.clock.now()));
+  }
+
+  /** The record of the finished workout, or null when its class keeps none. */
+  buildRecord(userId: number): WorkoutRecord | null {
+    const engine = this.engine;
+    const data = engine.sportData;
+    const saver = saverOf(engine);
+    if (!saver) return null;
+    const now = new Date(engine.clock.now());
+    const startTime = this.startedAt ?? dateTimeText(now);
+    if (saver.typedFrame)
+      return DataUpload.generateKoraOnlineData(
+        data.count,
+        saver.equipmentType,
+        data.elapsedSeconds,
+        data.calories,
+        saver.trainMode,
+        engine.averageHeartRate,
+        userId,
+        startTime,
+        now,
+      );
+    return {
+      calories: data.calories,
+      count: data.count,
+      duringTime: data.elapsedSeconds,
+      equipmentType: saver.equipmentType,
+      heartRateProcess: heartRate(engine.averageHeartRate, saver.heartRateFrom),
+      mode: saver.mode,
+      trainMode: saver.trainMode,
+      offline: false,
+      timeZone: zoneHours(now),
+      userId,
+      startTime,
+    };
+  }
+
+  /** The signed-in user's records that wait for a post. */
+  pending(userId: number): WorkoutRecord[] {
+    const text = this.store.get('pendingWorkouts');
+    if (!text) return [];
+    try {
+      const byUser = JSON.parse(text) as Record<string, WorkoutRecord[]>;
+      return Array.isArray(byUser[userId]) ? byUser[userId] : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private setPending(userId: number, records: WorkoutRecord[]): void {
+    let byUser: Record<string, WorkoutRecord[]> = {};
+    try {
+      byUser = JSON.parse(this.store.get('pendingWorkouts') ?? '{}') as Record<string, WorkoutRecord[]>;
+    } catch {
+      byUser = {};
+    }
+    if (records.length === 0) delete byUser[userId];
+    else byUser[userId] = records;
+    this.store.set('pendingWorkouts', JSON.stringify(byUser));
+  }
+
+  /** Adds records to the user's pending list; a workout already in it stays once. */
+  addPending(userId: number, records: readonly WorkoutRecord[]): void {
+    const list = this.pending(userId);
+    for (const record of records) if (!list.some((each) => sameWorkout(each, record))) list.push(record);
+    this.setPending(userId, list);
+  }
+
+  /** What the record detail shows of the workout just stored. */
+  detailArgs(saver: Saver, record: WorkoutRecord): RecordDetailArgs {
+    const engine = this.engine;
+    const data = engine.sportData;
+    const type = data.equmentType;
+    const group = !saver.typedFrame && saver.releasesGuard && type !== 8;
+    const args: RecordDetailArgs = {
+      model: engine.historyData,
+      count: data.count,
+      equipmentType: record.equipmentType,
+      duringTime: data.elapsedSeconds,
+      calories: data.calories,
+      trainMode: record.trainMode,
+      uploadDate: dateTimeText(new Date(engine.clock.now())),
+    };
+    if (!group) args.deviceConnectName = data.deviceDisplayName;
+    if (saver.typedFrame) args.mode = actionMode(data.dumbbellActionCode);
+    else if (!saver.releasesGuard && type !== 6) args.mode = record.mode;
+    if (type !== 6) args.averageHeartRate = engine.averageHeartRate;
+    return args;
+  }
+
+  /** The stop's save: builds the record, posts it with whatever waits, then the history. */
+  async saveResult(): Promise<void> {
+    const engine = this.engine;
+    const data = engine.sportData;
+    const saver = saverOf(engine);
+    if (!saver) return;
+    if (saver.typedFrame) runInAction(() => (engine.isReadyToStart = false));
+    const userId = this.store.get('userId');
+    const record = userId === undefined ? null : this.buildRecord(userId);
+    if (saver.typedFrame) runInAction(() => (data.sessionState = 0));
+    this.startedAt = null;
+    if (userId === undefined || !record) {
+      runInAction(() => (engine.isReadyToStart = true));
+      return;
+    }
+    this.addPending(userId, [record]);
+    runInAction(() => data.pendingRecords.splice(0, data.pendingRecords.length, ...this.pending(userId)));
+    if (data.isUploading) return;
+    runInAction(() => (data.isUploading = true));
+    const posted = await this.postPending(userId);
+    runInAction(() => (engine.isReadyToStart = true));
+    if (!posted) {
+      engine.ports.toast(tr(NO_INTERNET));
+      runInAction(() => (data.isUploading = false));
+      return;
+    }
+    engine.ports.toast(tr(UPLOAD_SUCCESS));
+    await engine.ports.nav.push('NewRecordInterfaceSecondLevelScreen', this.detailArgs(saver, record));
+    runInAction(() => engine._resetDataWithEvent());
+    await this.getRecordData();
+    if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
+  }
+
+  /** Posts the user's pending list; what got through leaves it. */
+  async postPending(userId: number): Promise<boolean> {
+    const engine = this.engine;
+    const records = this.pending(userId);
+    if (records.length === 0) return true;
+    const spinner = engine.ports.loading();
+    const result = await postWorkoutRecords(records, engine.scope.signal);
+    if (spinner.isShown) spinner.close();
+    if (result.kind !== 'ok') return false;
+    const left = this.pending(userId).filter((each) => !records.some((sent) => sameWorkout(sent, each)));
+    this.setPending(userId, left);
+    runInAction(() =>
+      engine.sportData.pendingRecords.splice(0, engine.sportData.pendingRecords.length, ...left),
+    );
+    return true;
+  }
+
+  /** The history's first page; a failure tries again 5 s later while the page lives. */
+  async getRecordData(): Promise<void> {
+    const engine = this.engine;
+    runInAction(() => (engine.isHistoryLoading = true));
+    const userId = this.store.get('userId');
+    if (userId === undefined) return;
+    runInAction(() => (engine.sportData.userId = userId));
+    const result = await getLatestHistory(userId, engine.scope.signal);
+    if (result.kind === 'ok') {
+      runInAction(() => {
+        engine.historyData = result.data;
+        engine.isHistoryLoading = false;
+      });
+      if (!engine.sportData.isUploading && this.pending(userId).length > 0) await this.postPending(userId);
+      return;
+    }
+    runInAction(() => (engine.historyData = new HistoryData()));
+    if (engine.isPageAlive && !engine.scope.closed)
+      engine.scope.timeout(() => void this.getRecordData(), HISTORY_RETRY_MS);
+  }
+}

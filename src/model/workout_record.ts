@@ -1,0 +1,28 @@
+// The workout record: what every finished or stored workout posts to the sport history.
+
+export interface HeartRateEntry {
+  heartRate: number;
+  time: '12:00';
+}
+
+export interface WorkoutRecord {
+  calories: number;
+  count: number;
+  duringTime: number;
+  equipmentType: number;
+  heartRateProcess: HeartRateEntry[];
+  speedProcess?: [];
+  judgmentType?: 1;
+  mode: number;
+  trainMode: number;
+  offline: boolean;
+  timeZone: number;
+  userId: number;
+  /** local "yyyy-MM-dd HH:mm:ss" */
+  startTime: string;
+}
+
+/** A workout is the same workout when its user, equipment and start are. */
+export function sameWorkout(a: WorkoutRecord, b: WorkoutRecord): boolean {
+  return a.userId === b.userId && a.equipmentType === b.equipmentType && a.startTime === b.startTime;
+}
