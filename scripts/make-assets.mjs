@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { checkinPictures } from './assets/checkin.mjs';
+import { coursePictures } from './assets/courses.mjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
 import {
   blend,
@@ -305,6 +306,7 @@ const outputs = {
   ...dashboardPictures(),
   ...checkinPictures(),
   ...rankingPictures(),
+  ...coursePictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

@@ -1,12 +1,14 @@
 // Course content and the app-version check.
-import type { JsonObject, JsonValue } from '../model/json';
+import { type CourseList, readCourseList } from '../model/course_list';
+import type { JsonValue } from '../model/json';
+import { cloudHost } from '../util/cloud';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud, wholeReply } from './result';
+import { type ApiResult, callCloud } from './result';
 import { send } from './send';
 import { LONG_CALL, VERSION_CALL } from './timeouts';
 
-/** One page of the course list of a tag; the data is the whole reply, kept as it came. */
-export function getCourseList(tag: number, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+/** The first page (up to 50 courses) of the course list of the tags; "language" is always 1. */
+export function getCourseList(tags: readonly number[], signal?: AbortSignal): Promise<ApiResult<CourseList>> {
   return callCloud(
     'course list',
     () =>
@@ -16,10 +18,10 @@ export function getCourseList(tag: number, signal?: AbortSignal): Promise<ApiRes
         path: '/api/course/list',
         headers: cloudHeaders.course(),
         timeouts: LONG_CALL,
-        body: { language: 1, page: 0, pageLimited: 50, tags: [tag] },
+        body: { language: 1, page: 0, pageLimited: 50, tags: [...tags] },
         signal,
       }),
-    wholeReply,
+    readCourseList,
     signal,
   );
 }
@@ -45,3 +47,15 @@ export function getAppVersion(signal?: AbortSignal): Promise<ApiResult<AppVersio
     signal,
   );
 }
+
+/** Server-given picture hashes enter a URL only when they are made of hash digits. */
+const PICTURE_HASH = /^[0-9a-fA-F]{8,128}$/;
+
+/** A course cover's or action thumbnail's address on the course-content host; null for no hash. */
+export function courseThumbnailUrl(hash: string | null | undefined): string | null {
+  if (!hash || !PICTURE_HASH.test(hash)) return null;
+  return `${cloudHost('course')}/api/picture/path/thumbnails/${hash}`;
+}
+
+/** Headers of course pictures and downloads: the course-content pass alone. */
+export const coursePictureHeaders = cloudHeaders.courseDownload;

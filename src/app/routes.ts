@@ -34,6 +34,28 @@ export type IdentityCheckArgs = {
   way: 0 | 1;
 };
 
+/** A web game page; it talks to the mainland game service when `useCnServer` is true. */
+export type GameArgs = {
+  useCnServer: boolean;
+};
+
+/** What the course list hands a course's detail page. */
+export type CourseDetailArgs = {
+  isServerCn: boolean;
+  deviceType: number;
+  courseIndex: number;
+  courseTitle: string | null;
+  courseId: number;
+  courseCover: string | null;
+  tags: string[] | null;
+  interactiveEquipment: number | null;
+  version: number | null;
+  courseBGM: string | null;
+  proposal: string | null;
+  describe: string | null;
+  carefulthing: string | null;
+};
+
 /**
  * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
  * sheets share the table; a name whose page is not built yet shows a placeholder.
@@ -89,6 +111,15 @@ export interface RouteTable {
   AccountSafeCheckDialog: IdentityCheckArgs;
   NewAddVerificationModeScreen: NoArgs;
   FindPasswordSetNew: NoArgs;
+
+  // Courses and the web games they lead to
+  NewCourseDetailScreen: CourseDetailArgs;
+  JumpRopeGameScreen: GameArgs;
+  TennisGameScreen: GameArgs;
+  WebRunGameScreen: GameArgs;
+  WebTapClimb: GameArgs;
+  MQTTPage: GameArgs;
+  WebGripGameScreen: GameArgs;
 
   /** An empty page that unit tests start the stack from. */
   Blank: NoArgs;

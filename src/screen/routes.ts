@@ -13,6 +13,7 @@ import './login/NewLoginScreen';
 import './home/MyHomePage';
 import './home/NewMainSportScreen';
 import './device_connect/DeviceConnectScreen';
+import './course/NewCourseListHomePageScreen';
 
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
