@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Journey, launchBrowser, signedInAs, startJourney, waitForRoute } from './harness';
+
+// The course tab against the stand-in's seeded courses.
+
+let browser: Browser;
+let journey: Journey;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await journey?.close();
+});
+
+async function openCourseTab(): Promise<Page> {
+  journey = await startJourney(
+    browser,
+    signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000' }),
+  );
+  const { page } = journey;
+  await page.goto('/');
+  await waitForRoute(page, 'MyHomePage');
+  await page.locator('.home-tabbar-item', { hasText: 'Dexaro' }).click();
+  return page;
+}
+
+const rail = (page: Page, label: string) =>
+  page.locator('.course-rail-item', { hasText: new RegExp(`^${label}$`) });
+
+describe('course tab', () => {
+  it('lists the courses of each equipment tab and the game cards of the grip and games tabs', async () => {
+    const page = await openCourseTab();
+    const cards = page.locator('.course-card:not(.course-game-card)');
+    for (const [label, titles] of [
+      ['Skipping', ['Rope Basics', 'Rope Intervals', 'Rope Endurance']],
+      ['Dumbbell', ['Dumbbell Starter', 'Dumbbell Arms', 'Grip Power']],
+      ['Adj-Dumbbell', ['Adjustable Full Body', 'Adjustable Shoulders']],
+      ['Push-up', ['Push-up Ladder', 'Push-up Core']],
+    ] as const) {
+      await rail(page, label).click();
+      await expect.poll(() => cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual(titles);
+    }
+    await expect.poll(() => page.locator('.course-card img').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/course-list.png' });
+    const games = page.locator('.course-game-card');
+    await rail(page, 'Grip').click();
+    await expect
+      .poll(() => games.evaluateAll((all) => all.map((card) => card.getAttribute('data-game'))))
+      .toEqual(['MQTTPage', 'WebTapClimb', 'WebGripGameScreen']);
+    await rail(page, 'Game').click();
+    await expect
+      .poll(() => games.evaluateAll((all) => all.map((card) => card.getAttribute('data-game'))))
+      .toEqual(['MQTTPage', 'WebTapClimb', 'JumpRopeGameScreen', 'TennisGameScreen', 'WebGripGameScreen']);
+    await page.screenshot({ path: 'test-results/course-games.png' });
+  });
+
+  it('opens a course card as its detail route and a game card as its game route', async () => {
+    const page = await openCourseTab();
+    await page.getByRole('button', { name: 'Rope Intervals' }).click();
+    await waitForRoute(page, 'NewCourseDetailScreen');
+    await page.goBack();
+    await waitForRoute(page, 'MyHomePage');
+    await rail(page, 'Game').click();
+    await page.locator('[data-game="TennisGameScreen"]').click();
+    await waitForRoute(page, 'TennisGameScreen');
+  });
+});
