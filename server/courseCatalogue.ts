@@ -146,3 +146,32 @@ export function courseListItem(c: SeedCourse) {
     collect: false,
   };
 }
+
+/** The action list of a course, as the course actions reply sends it. */
+export function courseActions(c: SeedCourse) {
+  return c.actions.map((a, index) => {
+    const actionId = c.id * 100 + index;
+    const pictureName = `course${c.id}_action${index}.zip`;
+    return {
+      actionId,
+      actionType: a.actionType,
+      video: null,
+      cover: a.actionType === -1 ? null : thumbnailHash(c.id, index),
+      actionName: a.actionName,
+      actionVoice: null,
+      actionIntroduce:
+        a.actionType === -1 ? 'Breathe slowly and get ready.' : `${a.actionName}: keep your back straight.`,
+      actionIntroduceVoice: materialHash('voice', c.id, index),
+      targetAmount: a.actionType === -1 ? 0 : a.seconds,
+      during: a.seconds,
+      sets: 1,
+      speed: 0,
+      picturesList: {
+        id: actionId,
+        actionId,
+        actionPictureName: pictureName,
+        actionPictureHash: materialHash('pictures', c.id, index, c.version),
+      },
+    };
+  });
+}

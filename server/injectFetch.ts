@@ -27,6 +27,10 @@ export function injectFetch(app: FastifyInstance): typeof fetch {
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value !== undefined) replyHeaders.set(name, String(value));
     }
-    return new Response(reply.body, { status: reply.statusCode, headers: replyHeaders });
+    // The raw bytes, so binary replies (pictures, packages, clips) arrive unchanged.
+    return new Response(new Uint8Array(reply.rawPayload), {
+      status: reply.statusCode,
+      headers: replyHeaders,
+    });
   };
 }

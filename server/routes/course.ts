@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { CourseListBody } from '../../src/model/requests';
+import { z } from 'zod';
+import { CourseActionsQuery, CourseListBody } from '../../src/model/requests';
 import { requirePass, requireUser } from '../auth';
-import { courseListItem, SEED_COURSES } from '../courseCatalogue';
-import { ok } from '../envelope';
+import { courseActions, courseListItem, SEED_COURSES } from '../courseCatalogue';
+import { packageFile, voiceFile } from '../courseMaterial';
+import { fail, ok } from '../envelope';
 
-// The course list of the course-content service: the seeded courses whose tag was asked for.
+// The course list of the course-content service (the seeded courses whose tag was asked for) and
+// each course's actions.
 
 export const courseRoutes: FastifyPluginAsyncZod = async (app) => {
   const pass = requirePass('course');
@@ -21,4 +24,39 @@ export const courseRoutes: FastifyPluginAsyncZod = async (app) => {
       totalPages: Math.ceil(matching.length / pageLimited),
     });
   });
+
+  app.get(
+    '/api/course/actions',
+    { preValidation: pass, schema: { querystring: CourseActionsQuery } },
+    async (request) => {
+      requireUser(request);
+      const found = SEED_COURSES.find((c) => c.id === request.query.courseId);
+      if (!found) return fail('404', 'no such course');
+      return ok(courseActions(found));
+    },
+  );
+
+  // Material downloads carry the pass value alone; an unknown name is an HTTP 404.
+  const Material = z.object({ name: z.string().regex(/^[0-9A-Za-z_-]{1,128}$/) });
+  const notFound = { statusCode: 404, error: 'Not Found' };
+
+  app.get(
+    '/api/voice/:name',
+    { preValidation: pass, schema: { params: Material } },
+    async (request, reply) => {
+      const clip = voiceFile(request.params.name);
+      if (!clip) return reply.code(404).send(notFound);
+      return reply.type('audio/mpeg').send(Buffer.from(clip));
+    },
+  );
+
+  app.get(
+    '/api/public/path/zip/:name',
+    { preValidation: pass, schema: { params: Material } },
+    async (request, reply) => {
+      const archive = packageFile(request.params.name);
+      if (!archive) return reply.code(404).send(notFound);
+      return reply.type('application/zip').send(Buffer.from(archive));
+    },
+  );
 };

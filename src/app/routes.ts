@@ -1,3 +1,4 @@
+import type { CourseDetail } from '../model/course_detail';
 import type { BleDevice } from '../platform/ble/types';
 
 /** The arguments of a route that takes none: it may be opened with `{}` or without arguments. */
@@ -32,6 +33,17 @@ export type WorkoutArgs = {
 /** Which bound target an identity-check dialog sends its code to: 0 the phone, 1 the e-mail address. */
 export type IdentityCheckArgs = {
   way: 0 | 1;
+};
+
+/** What the course detail page hands the device picker and the course player. */
+export type CourseStartArgs = {
+  /** True towards the picker, false towards the player; read by nothing. */
+  isequipment: boolean;
+  interactiveEquipment: number;
+  title: string;
+  courseIndex: number;
+  courseId: string;
+  courseDetailData: CourseDetail;
 };
 
 /** A web game page; it talks to the mainland game service when `useCnServer` is true. */
@@ -114,6 +126,8 @@ export interface RouteTable {
 
   // Courses and the web games they lead to
   NewCourseDetailScreen: CourseDetailArgs;
+  CourseDeviceConnectScreen: CourseStartArgs;
+  NewCoursePlayScreen: CourseStartArgs;
   JumpRopeGameScreen: GameArgs;
   TennisGameScreen: GameArgs;
   WebRunGameScreen: GameArgs;

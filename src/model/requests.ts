@@ -228,3 +228,9 @@ export const CourseListBody = z.object({
     .array(z.int({ error: 'an integer' }), { error: 'a list of tags' })
     .max(20, { error: 'at most 20 tags' }),
 });
+
+/** The actions of one course. */
+export const CourseActionsQuery = z.object({
+  language: queryInteger(0, 100),
+  courseId: queryInteger(1, 2_147_483_647),
+});
