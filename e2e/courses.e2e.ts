@@ -69,4 +69,30 @@ describe('course tab', () => {
     await page.locator('[data-game="TennisGameScreen"]').click();
     await waitForRoute(page, 'TennisGameScreen');
   });
+
+  it('downloads a course with progress, then plays it, and the action sheet animates its frames', async () => {
+    const page = await openCourseTab();
+    await page.getByRole('button', { name: 'Rope Basics' }).click();
+    await waitForRoute(page, 'NewCourseDetailScreen');
+    await expect
+      .poll(() => page.getByTestId('course-action').allTextContents())
+      .toEqual(['Basic jump', 'Basic jump']);
+    await page.getByTestId('course-action').first().click();
+    await page.getByText('Update new course').waitFor();
+    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('progressbar').waitFor();
+    await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('course-action').first().click();
+    const frame = page.getByTestId('course-frame');
+    await frame.waitFor();
+    const first = await frame.getAttribute('src');
+    await expect.poll(() => frame.getAttribute('src')).not.toBe(first);
+    await page.screenshot({ path: 'test-results/course-sheet.png' });
+    await page.locator('.adm-popup-close-icon').click();
+    await page.getByText('Description').click();
+    await page.getByText('Course proposal').waitFor();
+    await page.screenshot({ path: 'test-results/course-detail.png' });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await waitForRoute(page, 'NewCoursePlayScreen');
+  });
 });

@@ -42,8 +42,15 @@ function gameCard(seed, figure) {
   return jpeg.encode(img, 88).data;
 }
 
+/** The "Connect" icon: a link of two rings. */
+function connectIcon() {
+  const img = canvas(96, 96);
+  fill(img, union(ring(36, 48, 18, 8), ring(60, 48, 18, 8)), WHITE);
+  return png(img);
+}
+
 export function coursePictures() {
-  const pictures = {};
+  const pictures = { 'images/icon_lj.png': connectIcon() };
   for (const kind of [1, 2, 3, 4, 5, 6]) {
     pictures[`${ICONS}/icon_new_device_white${kind}.png`] = railIcon(kind, WHITE);
     pictures[`${ICONS}/icon_new_device_orange${kind}.png`] = railIcon(kind, ORANGE);

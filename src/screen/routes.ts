@@ -45,5 +45,6 @@ definePageLoaders({
   FindPasswordSetNew: accountSafe,
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
+  NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
   RankingDeviceSheet: ranking,
 });

@@ -193,6 +193,11 @@ export class NewCourseDetailControler implements Controller {
     if (this.run && !this.run.downloading) this.run = null;
   }
 
+  /** The page is shown in portrait only. */
+  keepPortrait(): void {
+    void service('device').lockOrientation('portrait');
+  }
+
   /** Loads an action thumbnail or the cover into an address the page can show. */
   loadPicture(url: string): Promise<string> {
     return service('images').load(url, coursePictureHeaders());
