@@ -17,10 +17,10 @@ afterEach(async () => {
   await journey?.close();
 });
 
-async function openCourseTab(): Promise<Page> {
+async function openCourseTab(extra: Record<string, unknown> = {}): Promise<Page> {
   journey = await startJourney(
     browser,
-    signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000' }),
+    signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000', ...extra }),
   );
   const { page } = journey;
   await page.goto('/');
@@ -61,7 +61,8 @@ describe('course tab', () => {
 
   it('opens a course card as its detail route and a game card as its game route', async () => {
     const page = await openCourseTab();
-    await page.getByRole('button', { name: 'Rope Intervals' }).click();
+    await page.getByRole('button', { name: 'Rope Intervals' }).waitFor();
+    await page.getByRole('button', { name: 'Rope Intervals' }).click({ timeout: 5000 });
     await waitForRoute(page, 'NewCourseDetailScreen');
     await page.goBack();
     await waitForRoute(page, 'MyHomePage');
@@ -71,7 +72,7 @@ describe('course tab', () => {
   });
 
   it('downloads a course with progress, then plays it, and the action sheet animates its frames', async () => {
-    const page = await openCourseTab();
+    const page = await openCourseTab({ connectedList: ['Zu-DUMBLY300', 'DQ-LX720A1B2', 'ROPE-M7 01'] });
     await page.getByRole('button', { name: 'Rope Basics' }).click();
     await waitForRoute(page, 'NewCourseDetailScreen');
     await expect
@@ -92,6 +93,15 @@ describe('course tab', () => {
     await page.getByText('Description').click();
     await page.getByText('Course proposal').waitFor();
     await page.screenshot({ path: 'test-results/course-detail.png' });
+    await page.getByRole('button', { name: 'Connect' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await waitForRoute(page, 'CourseDeviceConnectScreen');
+    await expect
+      .poll(() => page.locator('.course-picker-name').allTextContents())
+      .toEqual(['DQ-LX720A1B2', 'ROPE-M7 01']);
+    await page.screenshot({ path: 'test-results/course-picker.png' });
+    await page.goBack();
+    await waitForRoute(page, 'NewCourseDetailScreen');
     await page.getByRole('button', { name: 'Play' }).click();
     await waitForRoute(page, 'NewCoursePlayScreen');
   });

@@ -46,6 +46,12 @@ export type CourseStartArgs = {
   courseDetailData: CourseDetail;
 };
 
+/** The picker hands the player the device it found and the remembered name that found it. */
+export type CoursePlayDeviceArgs = CourseStartArgs & {
+  playDevice: BleDevice;
+  DeviceName: string;
+};
+
 /** A web game page; it talks to the mainland game service when `useCnServer` is true. */
 export type GameArgs = {
   useCnServer: boolean;
@@ -127,7 +133,7 @@ export interface RouteTable {
   // Courses and the web games they lead to
   NewCourseDetailScreen: CourseDetailArgs;
   CourseDeviceConnectScreen: CourseStartArgs;
-  NewCoursePlayScreen: CourseStartArgs;
+  NewCoursePlayScreen: CourseStartArgs | CoursePlayDeviceArgs;
   JumpRopeGameScreen: GameArgs;
   TennisGameScreen: GameArgs;
   WebRunGameScreen: GameArgs;

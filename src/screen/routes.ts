@@ -46,5 +46,6 @@ definePageLoaders({
   DailCheckInScreen: () => import('./daily_checkin/DailCheckInScreen'),
   NewRankingScreen: ranking,
   NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
+  CourseDeviceConnectScreen: () => import('./course/CourseDeviceConnectScreen'),
   RankingDeviceSheet: ranking,
 });
