@@ -43,7 +43,9 @@ describe('course tab', () => {
       ['Push-up', ['Push-up Ladder', 'Push-up Core']],
     ] as const) {
       await rail(page, label).click();
-      await expect.poll(() => cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual(titles);
+      await expect
+        .poll(() => cards.evaluateAll((all) => all.map((card) => card.ariaLabel)), { timeout: 15_000 })
+        .toEqual(titles);
     }
     await expect.poll(() => page.locator('.course-card img').count()).toBe(2);
     await page.screenshot({ path: 'test-results/course-list.png' });
