@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startJourney, storedValues, waitForRoute } from './harness';
+import { launchBrowser, signedInAs, startJourney, storedValues, waitForRoute } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,8 +34,12 @@ describe('start-up', () => {
     ['true', 'MyHomePage'],
     [0, 'MyHomePage'],
   ])('FirstOpenApp = %j opens %s', async (firstOpen, route) => {
-    // A stored token keeps the home page from sending the user back to the login page.
-    const journey = await startJourney(browser, { FirstOpenApp: firstOpen, AccessToken: 'stored-token' });
+    // A token the stand-in knows keeps the home page from sending the user back to the login page
+    // (the course tab signs out after the refresh of an unknown token is refused five times).
+    const journey = await startJourney(
+      browser,
+      signedInAs('demo@skarvo.test', { FirstOpenApp: firstOpen, TokenDateTime: '2099-01-01 00:00:00.000' }),
+    );
     try {
       await journey.page.goto('/');
       await waitForRoute(journey.page, route);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { aboutPictures } from './assets/about.mjs';
 import { checkinPictures } from './assets/checkin.mjs';
+import { coursePictures } from './assets/courses.mjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
 import {
   blend,
@@ -307,6 +308,7 @@ const outputs = {
   ...checkinPictures(),
   ...rankingPictures(),
   ...aboutPictures(),
+  ...coursePictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

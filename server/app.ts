@@ -14,6 +14,7 @@ import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { bindingRoutes } from './routes/binding';
 import { chatStandIn, STAND_IN_CHAT_KEY } from './routes/chat';
+import { courseRoutes } from './routes/course';
 import { firmwareRoutes } from './routes/firmware';
 import { homeRoutes } from './routes/home';
 import { medalRoutes } from './routes/medal';
@@ -66,6 +67,7 @@ const cloudRoutes: FastifyPluginAsync[] = [
   bindingRoutes,
   sportHistoryRoutes,
   rankingRoutes,
+  courseRoutes,
 ];
 
 const WEEK_SECONDS = 7 * 24 * 3600;

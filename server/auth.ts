@@ -27,6 +27,13 @@ export function requirePass(kind: PassKind): preValidationAsyncHookHandler {
   };
 }
 
+/** A preValidation hook that takes either pass value (the pictures both services serve). */
+export const requireAnyPass: preValidationAsyncHookHandler = async function checkAnyPass(this, request) {
+  const given = headerText(request, 'app_pass');
+  const { main, course } = request.server.standIn.appPass;
+  if (given !== main && given !== course) throw new EnvelopeFault('403', 'app_pass rejected');
+};
+
 export interface IssuedToken {
   token: string;
   expiresAt: number;

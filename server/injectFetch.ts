@@ -27,7 +27,7 @@ export function injectFetch(app: FastifyInstance): typeof fetch {
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value !== undefined) replyHeaders.set(name, String(value));
     }
-    // The raw bytes, so binary replies (firmware images) arrive unchanged.
+    // The raw bytes, so binary replies (firmware images, pictures, packages, clips) arrive unchanged.
     return new Response(new Uint8Array(reply.rawPayload), {
       status: reply.statusCode,
       headers: replyHeaders,

@@ -9,6 +9,7 @@ import type { BleCentral } from './platform/ble';
 import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
 import { PlatformDevice } from './platform/device';
+import { platformFileStore } from './platform/files';
 import { CacheStorageImages } from './platform/image/imageCache';
 import { loadKv, platformKvBackend } from './platform/kv';
 import { platformBluetoothPermission } from './platform/permission';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     images: new CacheStorageImages(),
     clipboard: webClipboard,
     audio: elementAudio,
+    files: platformFileStore(),
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { MedalPanelQuery } from '../../src/model/requests';
-import { requirePass, requireUser } from '../auth';
+import { requireAnyPass, requirePass, requireUser } from '../auth';
+import { coursePicture } from '../coursePictures';
 import { ok } from '../envelope';
 import { localDateTime } from '../localTime';
 import { MEDAL_GROUPS, medalPictureHash } from '../medalCatalogue';
@@ -50,17 +51,21 @@ export const medalRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  // Pictures are fetched with the pass value alone; an unknown hash is an HTTP 404.
+  // Pictures are fetched with a pass value alone: medals with the first, course covers and action
+  // thumbnails with either. An unknown hash is an HTTP 404.
   app.get(
     '/api/picture/path/thumbnails/:hash',
-    { preValidation: pass, schema: { params: PictureParams } },
+    { preValidation: requireAnyPass, schema: { params: PictureParams } },
     async (request, reply) => {
-      const file = join(PICTURE_DIR, `${request.params.hash}.png`);
-      if (!existsSync(file)) return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
+      const { hash } = request.params;
+      const file = join(PICTURE_DIR, `${hash}.png`);
+      const course = coursePicture(hash);
+      const medal = request.headers.app_pass === app.standIn.appPass.main && existsSync(file);
+      if (!medal && !course) return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
       return reply
         .type('image/png')
         .header('cache-control', 'max-age=86400')
-        .send(await readFile(file));
+        .send(medal ? await readFile(file) : course);
     },
   );
 };

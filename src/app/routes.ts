@@ -1,3 +1,4 @@
+import type { CourseDetail } from '../model/course_detail';
 import type { HistoryData } from '../model/history_data';
 import type { BleDevice } from '../platform/ble/types';
 
@@ -60,6 +61,45 @@ export type SportTargetSheetArgs = {
 /** The workout page's training-action pickers. */
 export type SportActionSheetArgs = {
   picker: 'kettlebell' | 'band' | 'dumbbell';
+};
+
+/** What the course detail page hands the device picker and the course player. */
+export type CourseStartArgs = {
+  /** True towards the picker, false towards the player; read by nothing. */
+  isequipment: boolean;
+  interactiveEquipment: number;
+  title: string;
+  courseIndex: number;
+  courseId: string;
+  courseDetailData: CourseDetail;
+};
+
+/** The picker hands the player the device it found and the remembered name that found it. */
+export type CoursePlayDeviceArgs = CourseStartArgs & {
+  playDevice: BleDevice;
+  DeviceName: string;
+};
+
+/** A web game page; it talks to the mainland game service when `useCnServer` is true. */
+export type GameArgs = {
+  useCnServer: boolean;
+};
+
+/** What the course list hands a course's detail page. */
+export type CourseDetailArgs = {
+  isServerCn: boolean;
+  deviceType: number;
+  courseIndex: number;
+  courseTitle: string | null;
+  courseId: number;
+  courseCover: string | null;
+  tags: string[] | null;
+  interactiveEquipment: number | null;
+  version: number | null;
+  courseBGM: string | null;
+  proposal: string | null;
+  describe: string | null;
+  carefulthing: string | null;
 };
 
 /**
@@ -125,6 +165,17 @@ export interface RouteTable {
   AccountSafeCheckDialog: IdentityCheckArgs;
   NewAddVerificationModeScreen: NoArgs;
   FindPasswordSetNew: NoArgs;
+
+  // Courses and the web games they lead to
+  NewCourseDetailScreen: CourseDetailArgs;
+  CourseDeviceConnectScreen: CourseStartArgs;
+  NewCoursePlayScreen: CourseStartArgs | CoursePlayDeviceArgs;
+  JumpRopeGameScreen: GameArgs;
+  TennisGameScreen: GameArgs;
+  WebRunGameScreen: GameArgs;
+  WebTapClimb: GameArgs;
+  MQTTPage: GameArgs;
+  WebGripGameScreen: GameArgs;
 
   /** An empty page that unit tests start the stack from. */
   Blank: NoArgs;

@@ -103,6 +103,20 @@ export class Prefs {
   erase(): void {
     this.store.erase();
   }
+
+  /** The material version of a course on the phone ("CourseVersion" + the course id). */
+  courseVersion(courseId: number): number | undefined {
+    return this.store.getInt(courseVersionKey(courseId));
+  }
+
+  setCourseVersion(courseId: number, version: number): void {
+    this.store.write(courseVersionKey(courseId), version);
+  }
+}
+
+/** The key of one course's stored material version. */
+export function courseVersionKey(courseId: number): string {
+  return `CourseVersion${courseId}`;
 }
 
 /** The table view of the store the app opened at start-up. */

@@ -246,3 +246,24 @@ export const RankTotalQuery = z.object({ userId: claimedUserId, equipmentType })
 export const RankYearQuery = z.object({ year: rankYear, userId: claimedUserId, equipmentType });
 /** The own ability rank and the leaderboard of one calendar month. */
 export const RankMonthQuery = z.object({ monthDay: monthStart, userId: claimedUserId, equipmentType });
+
+// Courses ----------------------------------------------------------------------------------------
+
+/** One page of the course list of some equipment tags. */
+export const CourseListBody = z.object({
+  language: z.int({ error: 'an integer' }),
+  page: z.int({ error: 'an integer' }).min(0, { error: 'a page from 0' }),
+  pageLimited: z
+    .int({ error: 'an integer' })
+    .min(1, { error: 'at least 1' })
+    .max(100, { error: 'at most 100' }),
+  tags: z
+    .array(z.int({ error: 'an integer' }), { error: 'a list of tags' })
+    .max(20, { error: 'at most 20 tags' }),
+});
+
+/** The actions of one course. */
+export const CourseActionsQuery = z.object({
+  language: queryInteger(0, 100),
+  courseId: queryInteger(1, 2_147_483_647),
+});

@@ -3,6 +3,7 @@ import type { BleCentral } from './ble/types';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceServices } from './device';
+import type { FileStore } from './files/fileStore';
 import type { ImageCache } from './image/imageCache';
 import type { KvStore } from './kv/store';
 import type { PermissionQuery } from './permission';
@@ -23,6 +24,8 @@ export interface Services {
   clipboard: Clipboard;
   /** Players for clips and prompts. */
   audio: AudioFactory;
+  /** The app's own files (course material). */
+  files: FileStore;
 }
 
 const current: Partial<Services> = {};

@@ -14,6 +14,7 @@ import './home/MyHomePage';
 import './home/NewMainSportScreen';
 import './device_connect/DeviceConnectScreen';
 import './home/NewAboutScreen';
+import './course/NewCourseListHomePageScreen';
 
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
@@ -50,6 +51,8 @@ definePageLoaders({
   AboutInfoScreen: () => import('./about/AboutInfoScreen'),
   AboutUserHeadScreen: () => import('./about/AboutUserHeadScreen'),
   NewAboutSportSettingScreen: () => import('./about/NewAboutSportSettingScreen'),
+  NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
+  CourseDeviceConnectScreen: () => import('./course/CourseDeviceConnectScreen'),
   RankingDeviceSheet: ranking,
   SportTargetSheet: workout,
   SportActionSheet: workout,

@@ -22,6 +22,7 @@ const everyService: Record<keyof Services, true> = {
   images: true,
   clipboard: true,
   audio: true,
+  files: true,
 };
 
 /**

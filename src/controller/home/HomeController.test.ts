@@ -20,7 +20,7 @@ let ports: FakePorts;
 async function openHome(): Promise<HomeController> {
   void nav.clearAndReplace('MyHomePage');
   const home = withOwner(nav.top!.id, () => {
-    const courses = put(new NewCourseListHomeController());
+    const courses = put(new NewCourseListHomeController(ports));
     const dashboard = put(new NewMainController(ports, courses));
     return put(new HomeController(ports, dashboard, courses));
   });

@@ -53,7 +53,7 @@ function dashboard(): NewMainController {
 
 /** The home frame as its page builds it, in the stand-in's world. */
 function homeFrame(): HomeController {
-  const courses = put(new NewCourseListHomeController());
+  const courses = put(new NewCourseListHomeController(ports));
   const main = put(new NewMainController(ports, courses, 'http://manual.test/'));
   return put(new HomeController(ports, main, courses));
 }

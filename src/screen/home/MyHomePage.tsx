@@ -73,7 +73,7 @@ function TabBody({ tab, route }: { tab: Tab; route: Route }) {
 /** The signed-in home frame: the title bar, the four tabs and the tab bar. */
 const MyHomePage = observer(function MyHomePage({ route }: PageProps) {
   // Started in this order: the course list and the dashboard first, then the frame that shows them.
-  const courses = useController(() => new NewCourseListHomeController());
+  const courses = useController(() => new NewCourseListHomeController(appPorts));
   const dashboard = useController(() => new NewMainController(appPorts, courses));
   const home = useController(() => new HomeController(appPorts, dashboard, courses));
   useController(() => new ExercisePlanController(appPorts));

@@ -1,0 +1,266 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../app/navigation';
+import { put, remove } from '../../app/registry';
+import type { CourseDetailArgs } from '../../app/routes';
+import { session } from '../../app/session';
+import { prefs } from '../../app/storedKeys';
+import { actionRowCount, type CourseAction } from '../../model/course_detail';
+import { setServices } from '../../platform/services';
+import { NodeFileStore } from '../../test/nodeFiles';
+import { FakePorts } from '../../test/ports';
+import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { courseEquipmentCode } from './courseEquipment';
+import {
+  entryInsideFolder,
+  PACKAGE_LIMITS,
+  PackageRefused,
+  sortedFrames,
+  unpackPackage,
+} from './coursePackage';
+import { ACTIONS_RETRY_MS, NewCourseDetailControler, UPDATE_COURSE_TOAST } from './NewCourseDetailControler';
+
+let world: World;
+let ports: FakePorts;
+let files: NodeFileStore;
+
+beforeEach(async () => {
+  world = await openWorld();
+  ports = new FakePorts();
+  files = new NodeFileStore();
+  const quiet = async () => {};
+  setServices({
+    files,
+    device: {
+      keepScreenAwake: quiet,
+      hasWakeLock: () => false,
+      setTransparentSystemBars: quiet,
+      lockOrientation: quiet,
+      setSystemUiMode: quiet,
+    },
+  });
+  const { token, userId } = await tokenOf(world);
+  session().setToken(token);
+  session().setUserId(userId);
+});
+afterEach(async () => {
+  remove(NewCourseDetailControler);
+  await world.close();
+  files.dispose();
+});
+
+/** The seeded "Rope Basics": four actions (three exercises and a rest), music "bgm-57". */
+const ROPE_BASICS: CourseDetailArgs = {
+  isServerCn: true,
+  deviceType: 0,
+  courseIndex: 0,
+  courseTitle: 'Rope Basics',
+  courseId: 57,
+  courseCover: null,
+  tags: ['1'],
+  interactiveEquipment: 1,
+  version: 1,
+  courseBGM: 'bgm-57',
+  proposal: 'p',
+  describe: 'd',
+  carefulthing: 'c',
+};
+
+async function opened(args: Partial<CourseDetailArgs> = {}): Promise<NewCourseDetailControler> {
+  const detail = put(new NewCourseDetailControler(ports, { ...ROPE_BASICS, ...args }));
+  await world.settle();
+  return detail;
+}
+
+/** Lets a download run go to its end, noting the progress at each change. */
+async function finish(detail: NewCourseDetailControler): Promise<number[]> {
+  const seen: number[] = [];
+  const stop = reaction(
+    () => detail.downloadProgress,
+    (progress) => seen.push(progress),
+  );
+  for (let i = 0; i < 5_000 && detail.downloading; i += 1) {
+    await world.settle();
+    await vi.advanceTimersByTimeAsync(5);
+  }
+  stop();
+  expect(detail.downloading).toBe(false);
+  return seen;
+}
+
+function tree(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? tree(join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
+describe('rules of the detail page', () => {
+  it.each([
+    [1, 0],
+    [3, 7],
+    [6, 8],
+    [8, 9],
+    [9, 15],
+    [2, 2],
+  ])('list equipment code %i becomes %i', (code, mapped) => {
+    expect(courseEquipmentCode(code)).toBe(mapped);
+  });
+
+  const action = (actionName: string): CourseAction =>
+    ({ actionName, actionType: actionName === 'rest' ? -1 : 1 }) as CourseAction;
+  it.each([
+    [['A', 'A', 'rest', 'A'], 2],
+    [['A', 'rest', 'A', 'rest', 'A'], 5],
+    [['warm-up', 'A', 'rest', 'A'], 2],
+    [['A', 'B', 'rest', 'A'], 4],
+    [['A'], 1],
+    [[], 0],
+  ])('actions %j give %i rows', (names, rows) => {
+    expect(actionRowCount(names.map(action))).toBe(rows);
+  });
+
+  it('sorts frames by their number and leaves the background out', () => {
+    const names = ['10.png', 'background.png', '2.png', '0.png', '1.png', '9.png'];
+    expect(sortedFrames(names)).toEqual(['0.png', '1.png', '2.png', '9.png', '10.png']);
+  });
+});
+
+describe('actions and version', () => {
+  it('reads the actions, asks again after a failure and shows "Connect" for a fitting device once downloaded', async () => {
+    prefs().set('connectedList', ['Zu-DUMBLY300', 'SKIP-01']);
+    world.offline(true);
+    const detail = await opened({ interactiveEquipment: 3, courseId: 61 });
+    expect(detail.actions).toHaveLength(0);
+    world.offline(false);
+    await vi.advanceTimersByTimeAsync(ACTIONS_RETRY_MS);
+    await world.settle();
+    expect(detail.actions.map((a) => a.actionName)).toEqual(['Curl', 'Rest', 'Press', 'Rest', 'Row']);
+    expect([detail.dataModel.interactiveEquipment, detail.dataModel.hasMatchingDevice]).toEqual([7, true]);
+    expect([detail.dataModel.needsDownload, detail.dataModel.showConnect]).toEqual([true, false]);
+    prefs().setCourseVersion(61, 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([detail.dataModel.needsDownload, detail.dataModel.showConnect]).toEqual([false, true]);
+  });
+
+  it('counts only an equal stored version as current', async () => {
+    prefs().setCourseVersion(57, 4);
+    const detail = await opened({ version: 3 });
+    expect(detail.dataModel.needsDownload).toBe(true);
+  });
+
+  it('an action tapped before the download gives the toast', async () => {
+    const detail = await opened();
+    expect(detail.canShowAction()).toBe(false);
+    expect(ports.toastTexts).toEqual([UPDATE_COURSE_TOAST]);
+  });
+});
+
+describe('download run', () => {
+  it('lays out course 57, reports 20/40/60/80 then 100, stores the version and lists the frames', async () => {
+    const detail = await opened();
+    await detail.startActionButton();
+    const seen = await finish(detail);
+    expect(seen.filter((value) => Number.isInteger(value))).toEqual([20, 40, 60, 80, 100]);
+    expect(prefs().courseVersion(57)).toBe(1);
+    expect(detail.dataModel.needsDownload).toBe(false);
+    const layout = tree(join(files.root, 'course', '57'));
+    expect(layout.filter((path) => !/^actionImage\/course57_action\d\/\d+\.png$/.test(path)).sort()).toEqual([
+      'actionImage/course57_action0.zip',
+      'actionImage/course57_action0/background.png',
+      'actionImage/course57_action1.zip',
+      'actionImage/course57_action1/background.png',
+      'actionImage/course57_action2.zip',
+      'actionImage/course57_action2/background.png',
+      'actionImage/course57_action3.zip',
+      'actionImage/course57_action3/background.png',
+      'actionIntroduceVoice/5700.mp3',
+      'actionIntroduceVoice/5701.mp3',
+      'actionIntroduceVoice/5702.mp3',
+      'actionIntroduceVoice/5703.mp3',
+      'courseBGM/bgm.mp3',
+    ]);
+    await detail.getImageRootPath(0);
+    expect(detail.dataModel.framePaths).toHaveLength(12);
+    expect(detail.dataModel.framePaths.at(-1)).toBe('course/57/actionImage/course57_action0/11.png');
+    void detail.startActionButton();
+    expect(nav.top?.name).toBe('NewCoursePlayScreen');
+    expect(nav.top?.args).toMatchObject({ isequipment: false, interactiveEquipment: 0, courseId: '57' });
+    nav.back();
+    await world.settle();
+  });
+
+  it('a course without music completes after its last action and makes no music folder', async () => {
+    const detail = await opened({ courseId: 59, courseBGM: 'null' });
+    await detail.startActionButton();
+    await finish(detail);
+    expect([detail.downloadProgress, prefs().courseVersion(59)]).toEqual([100, 1]);
+    expect(tree(join(files.root, 'course', '59')).some((path) => path.startsWith('courseBGM'))).toBe(false);
+  });
+
+  it('a failure mid-run leaves "Download" and the version stored before', async () => {
+    prefs().setCourseVersion(57, 0);
+    const detail = await opened();
+    const second = detail.actions[1];
+    if (second?.picturesList) second.picturesList.actionPictureHash = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+    await detail.startActionButton();
+    await finish(detail);
+    expect([detail.downloading, detail.dataModel.needsDownload, prefs().courseVersion(57)]).toEqual([
+      false,
+      true,
+      0,
+    ]);
+    expect(tree(join(files.root, 'course', '57')).some((path) => path.includes('action2'))).toBe(false);
+  });
+
+  it('runs once per course: a reopened page follows the run under way', async () => {
+    const first = await opened();
+    await first.startActionButton();
+    remove(NewCourseDetailControler);
+    const second = put(new NewCourseDetailControler(ports, ROPE_BASICS));
+    expect([second.downloading, second.run]).toEqual([true, first.run]);
+    await world.settle();
+    await finish(second);
+    expect(second.dataModel.needsDownload).toBe(false);
+    expect(world.requests('/api/voice/bgm-57')).toHaveLength(1);
+  });
+
+  it('empties the frame folder before a new version is unpacked', async () => {
+    await files.write('course/57/actionImage/course57_action0/99.png', new Uint8Array([1]));
+    const detail = await opened();
+    await detail.startActionButton();
+    await finish(detail);
+    await detail.getImageRootPath(0);
+    expect(detail.dataModel.framePaths.some((path) => path.endsWith('/99.png'))).toBe(false);
+  });
+});
+
+describe('picture package safety', () => {
+  it.each([
+    ['pack/0.png', true],
+    ['pack/sub/1.png', true],
+    ['/pack/0.png', false],
+    ['pack/../0.png', false],
+    ['pack\\0.png', false],
+    ['C:pack/0.png', false],
+    ['pack/0\0.png', false],
+    ['other/0.png', false],
+    ['0.png', false],
+  ])('entry %j is inside the folder: %s', (name, inside) => {
+    expect(entryInsideFolder(name, 'pack')).toBe(inside);
+  });
+
+  it('unpacks only the entries inside the folder', () => {
+    const archive = zipSync({ 'pack/0.png': new Uint8Array([1]), 'evil/1.png': new Uint8Array([2]) });
+    expect(unpackPackage(archive, 'pack').map((file) => file.path)).toEqual(['pack/0.png']);
+  });
+
+  it('refuses a package of too many entries and bytes that are no archive', () => {
+    const many: Record<string, Uint8Array> = {};
+    for (let i = 0; i <= PACKAGE_LIMITS.entries; i += 1) many[`pack/${i}.png`] = new Uint8Array(0);
+    expect(() => unpackPackage(zipSync(many), 'pack')).toThrow(PackageRefused);
+    expect(() => unpackPackage(new Uint8Array([1, 2, 3]), 'pack')).toThrow(PackageRefused);
+  });
+});
