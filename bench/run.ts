@@ -12,6 +12,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   logins: () => import('./logins'),
   workout: () => import('./workout'),
   firmware: () => import('./firmware'),
+  unzip: () => import('./unzip'),
 };
 
 const chosen = process.argv.slice(2);
