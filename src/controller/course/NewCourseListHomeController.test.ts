@@ -75,6 +75,19 @@ describe('course list request', () => {
     expect([courses.isLoading, courses.tagsList]).toEqual([false, [7]]);
   });
 
+  it('asks the selected tab again when its page is cleared after it arrived', async () => {
+    await signIn();
+    const courses = await opened();
+    courses.clearPages();
+    await world.settle();
+    const before = listRequests().length;
+    expect(titlesOf(courses, 0)).toEqual(['Rope Basics', 'Rope Intervals', 'Rope Endurance']);
+    courses.clearPages();
+    await world.settle();
+    expect(listRequests()).toHaveLength(before + 1);
+    expect(titlesOf(courses, 0)).toEqual(['Rope Basics', 'Rope Intervals', 'Rope Endurance']);
+  });
+
   it('sends nothing while signed out and keeps its spinner', async () => {
     const courses = await opened();
     expect(listRequests()).toHaveLength(0);

@@ -129,6 +129,16 @@ export class NewCourseListHomeController implements Controller {
     void this.ports.nav.push('NewCourseDetailScreen', courseDetailArgs(item, this.deviceType, index));
   }
 
+  /**
+   * Forgets the pages shown so far; when one had already arrived the selected tab is asked again,
+   * so the tab never stays empty after a clear that came after its reply.
+   */
+  clearPages(): void {
+    const hadPages = this.coursePageCache.size > 0;
+    this.coursePageCache.clear();
+    if (hadPages) void this.getCourseList();
+  }
+
   /** A rail row's tap: selects the tab and asks for its page, also when it was selected already. */
   selectTab(index: number): void {
     this.deviceType = index;

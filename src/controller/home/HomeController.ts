@@ -100,7 +100,7 @@ export class HomeController implements Controller {
 
   private finishStart(): void {
     this.judgmentFailureToken();
-    this.courseListController.coursePageCache.clear();
+    this.courseListController.clearPages();
     const store = prefs();
     if (!store.has('sportPlayRate') && !store.has('openMedia')) {
       store.set('openMedia', true);

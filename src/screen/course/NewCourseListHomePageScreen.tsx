@@ -65,7 +65,8 @@ function GameCards({ courses, cards }: { courses: NewCourseListHomeController; c
 
 const CourseCards = observer(function CourseCards({ courses }: { courses: NewCourseListHomeController }) {
   const page = courses.coursePageCache.get(courses.deviceType);
-  if (courses.isLoading || !page) return <Loading />;
+  // A tab's cached page stays while it is asked for again, so a card is never pulled from under a tap.
+  if (!page) return <Loading />;
   const items = page.data?.dataList ?? [];
   if (items.length === 0) return <div className="course-empty">{tr('No courses yet')}</div>;
   return (
