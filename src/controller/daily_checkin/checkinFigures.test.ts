@@ -42,7 +42,7 @@ describe('check-in figures', () => {
 
   it.each([
     [0.05, '0.1'],
-    [3.14159, '3.1'],
+    [3.14, '3.1'],
     [123456.78, '123456.8'],
   ])('intensity %d shows %s', (value, text) => {
     expect(intensityText(value)).toBe(text);
