@@ -84,6 +84,12 @@ export function getCourseActions(courseId: number, signal?: AbortSignal): Promis
 /** Send and receive time-outs of the course material downloads. */
 const MATERIAL_CALL = { sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
+/** The course-content paths of a voice clip (also the background music) and of a picture package. */
+export const courseFilePaths = {
+  voice: (id: string) => `/api/voice/${id}`,
+  picturePackage: (hash: string) => `/api/public/path/zip/${hash}`,
+};
+
 /**
  * Downloads one course file ("/api/voice/…" or "/api/public/path/zip/…") from the course-content
  * host into memory; null when the transfer failed.

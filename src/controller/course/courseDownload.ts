@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { downloadCourseFile } from '../../api/course';
+import { courseFilePaths, downloadCourseFile } from '../../api/course';
 import { prefs } from '../../app/storedKeys';
 import type { CourseAction } from '../../model/course_detail';
 import { service } from '../../platform/services';
@@ -78,9 +78,13 @@ export class CourseDownloadRun {
       return false;
     }
     const voicePath = `${folder}/actionIntroduceVoice/${action.actionId}.mp3`;
-    if (!(await this.fetchFile(`/api/voice/${voice}`, voicePath, 'voice'))) return false;
+    if (!(await this.fetchFile(courseFilePaths.voice(voice), voicePath, 'voice'))) return false;
     const packagePath = `${folder}/actionImage/${packageName}`;
-    const archive = await this.fetchFile(`/api/public/path/zip/${packageHash}`, packagePath, 'pictures');
+    const archive = await this.fetchFile(
+      courseFilePaths.picturePackage(packageHash),
+      packagePath,
+      'pictures',
+    );
     if (!archive) return false;
     return this.unpack(archive, packageName.replaceAll('.zip', ''));
   }
@@ -121,7 +125,7 @@ export class CourseDownloadRun {
       return;
     }
     const done = await this.fetchFile(
-      `/api/voice/${courseBGM}`,
+      courseFilePaths.voice(courseBGM),
       `${courseFolder(courseId)}/courseBGM/bgm.mp3`,
       'music',
     );
