@@ -11,7 +11,7 @@ const root = resolve(import.meta.dirname, '..');
 const SIM_TEXTS = ['Simulated devices', 'link lost while connecting', 'Rope with firmware update'];
 
 /** Libraries only later pages use; none of them may load before those pages open. */
-const HEAVY_LIBRARIES = ['recharts', 'react-markdown', 'mqtt', 'react-easy-crop', 'fflate'];
+const HEAVY_LIBRARIES = ['recharts', 'react-markdown', 'mqtt', 'react-image-crop', 'fflate'];
 
 /** Pages of features that load on their first opening. */
 const LAZY_PAGES = [
