@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, signedInAs, startJourney, storedValues, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, storedValues, waitForRoute } from './harness';
 
 // The "Me" tab of the demo account ("Demo", three earned medals) and the pages it opens.
 
@@ -23,17 +23,8 @@ afterEach(async () => {
 });
 
 async function openMeTab(): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', {
-      userWeight: 70,
-      userHeight: 175,
-      TokenDateTime: '2099-01-01 00:00:00.000',
-    }),
-  );
+  journey = await openSignedIn(browser, { userWeight: 70, userHeight: 175 });
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.locator('.home-tabbar-item', { hasText: 'Me' }).click();
   await page.getByTestId('about-tab').waitFor({ state: 'visible' });
   return page;

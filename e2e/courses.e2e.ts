@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, signedInAs, startJourney, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, waitForRoute } from './harness';
 
 // The course tab against the stand-in's seeded courses.
 
@@ -18,13 +18,8 @@ afterEach(async () => {
 });
 
 async function openCourseTab(extra: Record<string, unknown> = {}): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000', ...extra }),
-  );
+  journey = await openSignedIn(browser, extra);
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.locator('.home-tabbar-item', { hasText: 'Dexaro' }).click();
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, requestsTo, signedInAs, startJourney, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, requestsTo, waitForRoute } from './harness';
 
 // The demo account's Health tab against the stand-in's seeded workouts of today:
 // 900 + 1200 + 300 s, 38.4 + 41.6 + 11.5 kcal (92 when each is rounded), 70 kg.
@@ -20,17 +20,8 @@ afterEach(async () => {
 
 /** Opens the app signed in as the demo account, with its body data stored, on the Health tab. */
 async function openHealthTab(): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', {
-      userWeight: 70,
-      userHeight: 175,
-      TokenDateTime: '2099-01-01 00:00:00.000',
-    }),
-  );
+  journey = await openSignedIn(browser, { userWeight: 70, userHeight: 175 });
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.getByTestId('health-dashboard').waitFor({ state: 'visible' });
   return page;
 }

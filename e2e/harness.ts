@@ -114,6 +114,22 @@ export function signedInAs(email: string, extra: Record<string, unknown> = {}): 
   };
 }
 
+export const DEMO = 'demo@skarvo.test';
+
+/**
+ * A journey signed in as the demo account (a token that needs no refresh, `extra` on top of it),
+ * with the app opened on the home frame.
+ */
+export async function openSignedIn(browser: Browser, extra: Record<string, unknown> = {}): Promise<Journey> {
+  const journey = await startJourney(
+    browser,
+    signedInAs(DEMO, { TokenDateTime: '2099-01-01 00:00:00.000', ...extra }),
+  );
+  await journey.page.goto('/');
+  await waitForRoute(journey.page, 'MyHomePage');
+  return journey;
+}
+
 /** The requests that reached the journey's stand-in on one path. */
 export async function requestsTo(
   standIn: StandIn,
