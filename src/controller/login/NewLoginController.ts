@@ -18,10 +18,10 @@ import { type Session, session } from '../../app/session';
 import { resolveHost, settings } from '../../app/settings';
 import { type Prefs, prefs } from '../../app/storedKeys';
 import { LoginInfo } from '../../model/login_info';
-import { type ConnectivityResult, connectivity } from '../../platform/connectivity';
 import { openUrl } from '../../platform/urlOpener';
 import { wechat } from '../../platform/wechat';
 import { isOpenableWebAddress } from '../../util/webAddress';
+import { ConnectivityWatch } from '../shared/connectivityWatch';
 
 /** Seconds before a new code may be asked for. */
 export const CODE_COUNT_DOWN_SECONDS = 60;
@@ -61,12 +61,11 @@ export class NewLoginController implements Controller {
   getCodeEnabled = true;
   countDownSeconds = CODE_COUNT_DOWN_SECONDS;
   wxCode = '';
-  isOnline = false;
-  connectionStatus: ConnectivityResult[] = ['none'];
   agreementUrl = '';
   resetUserId = 0;
 
   private readonly scope = new Scope();
+  private readonly connectivity = new ConnectivityWatch(this.scope);
   private readonly store: Prefs = prefs();
   private readonly session: Session = session();
   /** Ends the running count-down (its ticks and its end). */
@@ -78,6 +77,7 @@ export class NewLoginController implements Controller {
     makeAutoObservable<this, PrivateFields>(this, {
       ports: false,
       scope: false,
+      connectivity: false,
       store: false,
       session: false,
       stopCountDown: false,
@@ -87,8 +87,7 @@ export class NewLoginController implements Controller {
 
   onInit(): void {
     this.initData();
-    void this.initConnectivity();
-    this.scope.own(connectivity().onChange((results) => this._updateConnectionStatus(results)));
+    this.connectivity.start();
   }
 
   onClose(): void {
@@ -105,19 +104,8 @@ export class NewLoginController implements Controller {
     this.agreementUrl = resolveHost(settings.agreementUrl);
   }
 
-  async initConnectivity(): Promise<void> {
-    let results: ConnectivityResult[];
-    try {
-      results = await connectivity().check();
-    } catch {
-      return;
-    }
-    if (!this.scope.closed) this._updateConnectionStatus(results);
-  }
-
-  _updateConnectionStatus(results: ConnectivityResult[]): void {
-    this.connectionStatus = [...results];
-    this.isOnline = !results.includes('none');
+  get isOnline(): boolean {
+    return this.connectivity.isOnline;
   }
 
   setAccount(text: string): void {
@@ -387,4 +375,4 @@ export class NewLoginController implements Controller {
   }
 }
 
-type PrivateFields = 'ports' | 'scope' | 'store' | 'session' | 'stopCountDown' | 'spinner';
+type PrivateFields = 'ports' | 'scope' | 'connectivity' | 'store' | 'session' | 'stopCountDown' | 'spinner';
