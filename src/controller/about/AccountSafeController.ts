@@ -4,10 +4,9 @@ import {
   checkAccountCode,
   requestAccountMailCode,
   requestAccountPhoneCode,
-  setNewPassword,
 } from '../../api/account';
 import type { ApiResult } from '../../api/result';
-import { bindMail, bindPhoneNumber, getUserInfo } from '../../api/user';
+import { getUserInfo } from '../../api/user';
 import type { Route } from '../../app/navigation';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
@@ -17,7 +16,13 @@ import { session } from '../../app/session';
 import { type Prefs, prefs } from '../../app/storedKeys';
 import type { JsonObject } from '../../model/json';
 import { type UserInfo, UserInfos } from '../../model/user';
-import { type ConnectivityResult, connectivity } from '../../platform/connectivity';
+import { ConnectivityWatch } from '../shared/connectivityWatch';
+import { BOUND_ELSEWHERE, bindAccount, WRONG_CODE } from './accountBinding';
+import { confirmNewPassword, passwordCharacters } from './accountPassword';
+import type { AccountSteps } from './accountSteps';
+
+export { BINDING_FAILED, BOUND_ELSEWHERE, WRONG_CODE } from './accountBinding';
+export { EMPTY_PASSWORD, PASSWORD_MISMATCH, passwordCharacters } from './accountPassword';
 
 /** Which row started the current flow. */
 export const SELECT_PHONE = 0;
@@ -40,20 +45,8 @@ export const PROFILE_RETRY_MS = 2000;
 export const LOADING = 'Loading';
 export const UNBOUND = 'Unbound';
 export const NO_CONNECTION = 'No Internet Connection';
-export const BOUND_ELSEWHERE = 'The account has been bound';
-export const WRONG_CODE = 'Incorrect verification code.';
-export const BINDING_FAILED = 'Binding failed';
-export const PASSWORD_MISMATCH = 'Password does not match';
-export const EMPTY_PASSWORD = 'Enter a new password';
-export const PASSWORD_REFUSED = 'Update Fail!';
-export const NO_INTERNET = 'It seems that there is no internet';
 export const DELETE_WARNING =
   'Warning: Do you want to cancel your account so that you will delete personal information?';
-
-/** Keeps only the letters A–Z, a–z and the digits a password may hold. */
-export function passwordCharacters(text: string): string {
-  return text.replace(/[^a-zA-Z0-9]/g, '');
-}
 
 /** A profile value that names a bound phone or address; empty counts as none. */
 function boundValue(text: string | null): string | null {
@@ -82,21 +75,25 @@ export class AccountSafeController implements Controller {
   /** Country calling code of the phone number, without "+". */
   areaCode = '';
   isLoading = true;
-  connectionStatus: ConnectivityResult[] = ['none'];
-  isOnline = false;
   newPassword = '';
   confirmPassword = '';
 
   private readonly scope = new Scope();
+  private readonly connectivity = new ConnectivityWatch(this.scope);
   private readonly store: Prefs = prefs();
+  /** What the binding and password steps reach outside this state with. */
+  private readonly steps: AccountSteps;
   /** Stops the count-down's ticker. */
   private stopTicker: Disposer = () => {};
 
   constructor(private readonly ports: UiPorts) {
+    this.steps = { ports, signal: this.scope.signal, store: this.store };
     makeAutoObservable<this, PrivateFields>(this, {
       ports: false,
       scope: false,
+      connectivity: false,
       store: false,
+      steps: false,
       stopTicker: false,
       bindTitleList: false,
     });
@@ -104,12 +101,15 @@ export class AccountSafeController implements Controller {
 
   onInit(): void {
     void this.getData();
-    void this.initConnectivity();
-    this.scope.own(connectivity().onChange((results) => this._updateConnectionStatus(results)));
+    this.connectivity.start();
   }
 
   onClose(): void {
     this.scope.close();
+  }
+
+  get isOnline(): boolean {
+    return this.connectivity.isOnline;
   }
 
   /** The binding page binds a phone number for the "Phone Number" row, else an e-mail address. */
@@ -167,23 +167,6 @@ export class AccountSafeController implements Controller {
     this.isEmailBound = mail !== null;
     this.isPhoneBound = phone !== null;
     this.isLoading = false;
-  }
-
-  // Connectivity --------------------------------------------------------------------------------
-
-  async initConnectivity(): Promise<void> {
-    let results: ConnectivityResult[];
-    try {
-      results = await connectivity().check();
-    } catch {
-      return;
-    }
-    if (!this.scope.closed) this._updateConnectionStatus(results);
-  }
-
-  _updateConnectionStatus(results: ConnectivityResult[]): void {
-    this.connectionStatus = [...results];
-    this.isOnline = !results.includes('none');
   }
 
   // Typed values --------------------------------------------------------------------------------
@@ -340,78 +323,15 @@ export class AccountSafeController implements Controller {
   }
 
   /** "Confirm" of the binding page: binds the typed phone number or e-mail address. */
-  async bindingAccount(): Promise<void> {
-    const userId = session().userId;
-    if (userId === undefined) {
-      this.ports.toast(BINDING_FAILED);
-      return;
-    }
-    const page = this.ports.nav.top;
-    const account = this.newAccount;
-    const { signal } = this.scope;
-    if (this.bindsPhone) {
-      const area = this.areaCode;
-      const result = await bindPhoneNumber(account, this.bindCode, area, userId, signal);
-      if (result.kind === 'ok') this.phoneBound(account, area, page);
-      else this.bindingFailed(result);
-    } else {
-      const result = await bindMail(account, this.bindCode, userId, signal);
-      if (result.kind === 'ok') this.mailBound(account, page);
-      else this.bindingFailed(result);
-    }
-  }
-
-  private phoneBound(number: string, area: string, page: Route | undefined): void {
-    this.store.set('phoneNumber', number);
-    this.phoneText = number;
-    this.areaCode = area;
-    this.isPhoneBound = true;
-    this.leave(page);
-  }
-
-  private mailBound(address: string, page: Route | undefined): void {
-    this.store.set('emailAddress', address);
-    this.emailText = address;
-    this.isEmailBound = true;
-    this.leave(page);
-  }
-
-  private bindingFailed(result: ApiResult<JsonObject>): void {
-    const code = result.kind === 'rejected' ? result.code : '';
-    this.ports.toast(code === '405' ? BOUND_ELSEWHERE : code === '400' ? WRONG_CODE : BINDING_FAILED);
-  }
-
-  /** Goes back from the page that sent the request, if the user has not left it already. */
-  private leave(page: Route | undefined): void {
-    if (page !== undefined && this.ports.nav.top === page) this.ports.nav.back();
+  bindingAccount(): Promise<void> {
+    return bindAccount(this, this.steps);
   }
 
   // New password --------------------------------------------------------------------------------
 
   /** "Confirm" of the set-new-password page. */
-  async confirmNewPassword(): Promise<void> {
-    if (this.newPassword !== this.confirmPassword) {
-      this.ports.toast(PASSWORD_MISMATCH, { center: true });
-      return;
-    }
-    if (this.newPassword === '') {
-      this.ports.toast(EMPTY_PASSWORD, { center: true });
-      return;
-    }
-    const userId = session().userId;
-    if (userId === undefined) {
-      this.ports.toast(PASSWORD_REFUSED);
-      return;
-    }
-    const page = this.ports.nav.top;
-    const result = await setNewPassword(userId, this.newPassword, this.scope.signal);
-    if (result.kind === 'ok') {
-      this.store.set('hasPassword', true);
-      this.leave(page);
-      this.ports.toast('success');
-      return;
-    }
-    this.ports.toast(result.kind === 'unreachable' ? NO_INTERNET : PASSWORD_REFUSED);
+  confirmNewPassword(): Promise<void> {
+    return confirmNewPassword(this, this.steps);
   }
 
   // Account deletion ----------------------------------------------------------------------------
@@ -427,4 +347,4 @@ export class AccountSafeController implements Controller {
   }
 }
 
-type PrivateFields = 'ports' | 'scope' | 'store' | 'stopTicker';
+type PrivateFields = 'ports' | 'scope' | 'connectivity' | 'store' | 'steps' | 'stopTicker';
