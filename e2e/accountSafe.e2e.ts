@@ -2,12 +2,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHooks } from '../src/testHooks';
 import {
+  DEMO,
   type Journey,
   launchBrowser,
+  openSignedIn,
   requestsTo,
   type StandIn,
-  signedInAs,
-  startJourney,
   storedValues,
   waitForRoute,
 } from './harness';
@@ -20,17 +20,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const DEMO = 'demo@skarvo.test';
-
 /** The page's window with the test hooks of a sim build. */
 type HookedWindow = Window & { skarvoTest?: TestHooks };
 
 /**
- * A signed-in start with a fresh token time, so the app renews no token at start: the password
- * request carries the HTTP wrapper's first token, which a renewal would have ended.
+ * A signed-in start on the home frame; its fresh token time means the app renews no token at
+ * start: the password request carries the HTTP wrapper's first token, which a renewal would have ended.
  */
 async function journey(run: (journey: Journey) => Promise<void>) {
-  const opened = await startJourney(browser, signedInAs(DEMO, { TokenDateTime: '2099-01-01 00:00:00.000' }));
+  const opened = await openSignedIn(browser);
   try {
     await run(opened);
   } finally {
@@ -63,10 +61,8 @@ async function codeSentBy(standIn: StandIn, address: string, purpose: string, se
   return after[after.length - 1]!.code;
 }
 
-/** The home frame, then the account security page the way the "Me" tab opens it. */
+/** The account security page, from the home frame the way the "Me" tab opens it. */
 async function openAccountSafe(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.waitForFunction(() => (window as HookedWindow).skarvoTest !== undefined);
   await page.evaluate(() => (window as HookedWindow).skarvoTest!.openAccountSafe());
   await waitForRoute(page, 'AccountSafeScreen');

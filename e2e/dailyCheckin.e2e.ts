@@ -10,15 +10,7 @@ import {
 } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Journey,
-  launchBrowser,
-  requestsTo,
-  signedInAs,
-  startJourney,
-  storedValues,
-  waitForRoute,
-} from './harness';
+import { type Journey, launchBrowser, openSignedIn, requestsTo, storedValues, waitForRoute } from './harness';
 
 // The demo account's seeded workouts, by days before today: seconds and kcal. A day counts as an
 // exercise day with 600 s or more; two days before today has only 400 s.
@@ -65,17 +57,8 @@ function expected(month: Date, today = new Date()) {
 
 /** The Health tab with today's statistics stored, then the check-in page from its shortcut. */
 async function openCheckIn(beforeOpening?: (page: Page) => Promise<void>): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', {
-      userWeight: 70,
-      userHeight: 175,
-      TokenDateTime: '2099-01-01 00:00:00.000',
-    }),
-  );
+  journey = await openSignedIn(browser, { userWeight: 70, userHeight: 175 });
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await expect.poll(() => page.getByTestId('dash-total-2').textContent()).toBe('92');
   // The Health tab's calendar has stored that today is an exercise day.
   await expect.poll(async () => (await storedValues(page)).isReached).toBe(true);

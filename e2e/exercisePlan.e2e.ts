@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STAND_IN_CHAT_KEY } from '../server/routes/chat';
-import { type Journey, launchBrowser, signedInAs, startJourney, storedValues, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, storedValues, waitForRoute } from './harness';
 
 // The AI plan has no control of its own in this build: the journeys reach it through the test
 // hook that switches to the mainland service and calls the dashboard's entry 3.
@@ -25,13 +25,8 @@ const CHAT_PATH = '/api/v3/chat/completions';
 type HookedWindow = { skarvoTest?: { openExercisePlan(chatKey?: string): void } };
 
 async function openHome(): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000', selectedCharacterIndex: 2 }),
-  );
+  journey = await openSignedIn(browser, { selectedCharacterIndex: 2 });
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.waitForFunction(() => (window as unknown as HookedWindow).skarvoTest !== undefined);
   return page;
 }

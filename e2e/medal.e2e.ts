@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, requestsTo, signedInAs, startJourney, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, requestsTo, waitForRoute } from './harness';
 
 // The demo account's medal wall against the stand-in's catalogue: three groups (six, five and
 // three medals) and three earned medals, Jump 5,000 (latest), Jump 1,000 and Exercise on 1 day.
@@ -20,20 +20,11 @@ afterEach(async () => {
 
 const PANEL = '**/api/sport/statistics/user/medal/panel?*';
 
-/** Signs the demo account in on the Health tab; `prepare` may set up request routes first. */
+/** Signs the demo account in on the Health tab; `prepare` may set up request routes before the wall opens. */
 async function openHealthTab(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', {
-      userWeight: 70,
-      userHeight: 175,
-      TokenDateTime: '2099-01-01 00:00:00.000',
-    }),
-  );
+  journey = await openSignedIn(browser, { userWeight: 70, userHeight: 175 });
   const { page } = journey;
   await prepare?.(page);
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.getByTestId('health-dashboard').waitFor({ state: 'visible' });
   return page;
 }

@@ -1,14 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Journey,
-  launchBrowser,
-  requestsTo,
-  signedInAs,
-  startJourney,
-  storedValues,
-  waitForRoute,
-} from './harness';
+import { type Journey, launchBrowser, openSignedIn, requestsTo, storedValues, waitForRoute } from './harness';
 
 // The ranking page against the stand-in's demo account (216.7 kcal, all of it in the last days)
 // and its seeded peers.
@@ -26,14 +18,9 @@ afterEach(async () => {
   await journey?.close();
 });
 
-async function openRanking(extra: Record<string, unknown> = {}): Promise<Page> {
-  journey = await startJourney(
-    browser,
-    signedInAs('demo@skarvo.test', { userWeight: 70, TokenDateTime: '2099-01-01 00:00:00.000', ...extra }),
-  );
+async function openRanking(): Promise<Page> {
+  journey = await openSignedIn(browser, { userWeight: 70 });
   const { page } = journey;
-  await page.goto('/');
-  await waitForRoute(page, 'MyHomePage');
   await page.locator('[data-entry="1"]').click();
   await waitForRoute(page, 'NewRankingScreen');
   return page;
@@ -134,13 +121,8 @@ describe('ranking page', () => {
   });
 
   it('shows a failed leaderboard with a retry that loads it', async () => {
-    journey = await startJourney(
-      browser,
-      signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000' }),
-    );
+    journey = await openSignedIn(browser);
     const { page } = journey;
-    await page.goto('/');
-    await waitForRoute(page, 'MyHomePage');
     await page.route(
       (url) => url.pathname.endsWith('/api/sport/statistics/leaderboard'),
       (route) => route.abort(),
