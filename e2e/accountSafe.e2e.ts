@@ -24,7 +24,7 @@ afterAll(async () => {
 type HookedWindow = Window & { skarvoTest?: TestHooks };
 
 /**
- * A signed-in start on the home frame; its fresh token time means the app renews no token at
+ * A signed-in start on the home frame. Its token time lies far ahead, so the app renews no token at
  * start: the password request carries the HTTP wrapper's first token, which a renewal would have ended.
  */
 async function journey(run: (journey: Journey) => Promise<void>) {
