@@ -543,6 +543,22 @@ describe('heart-rate samples for the average', () => {
   });
 });
 
+describe('the end of a workout', () => {
+  it('the end clip is not cut off by the rest of a count announcement', async () => {
+    const v = await voice(0);
+    const start = Date.now();
+    set(() => (v.engine.sportData.count = 2050));
+    void v.engine.stopSport();
+    await wait(6000);
+    expect(v.heard(start)).toEqual([
+      [0, 'assets/cn/two.wav'],
+      [800, 'assets/cn/thousand.wav'],
+      [1600, 'assets/cn/zero.wav'],
+      [2000, 'assets/cn/exercise_is_over.wav'],
+    ]);
+  });
+});
+
 describe('the watchers end with the engine', () => {
   it('says nothing after close, not even what was already scheduled', async () => {
     const v = await voice(1);
