@@ -6,6 +6,7 @@ import { SimWorld } from '../../../sim/SimWorld';
 import { RecordingAudio } from '../../../test/fakes';
 import { MemoryBackend, openKv } from '../../../test/kv';
 import { FakePorts } from '../../../test/ports';
+import { rig } from '../../../test/sportRig';
 import { BlueUuid } from '../../../util/BlueUuid';
 import { NewSportController } from '../NewSportController';
 import { convertNumberToList } from './phrases';
@@ -531,6 +532,20 @@ describe('heart-rate samples for the average', () => {
     expect(v.engine.upload.buildRecord(7)?.heartRateProcess).toEqual([{ heartRate: 90, time: '12:00' }]);
   });
 
+  it('starts afresh when the values go back to zero, as after a lost link', async () => {
+    const v = await voice(5, 'TOLVEN KV5501D');
+    const report = (rate: number, n: number) =>
+      set(() => {
+        v.engine.sportData.heartRate = rate;
+        v.engine.sportData.count = n;
+      });
+    report(150, 10);
+    report(150, 20);
+    set(() => v.engine._resetDataWithEvent());
+    report(80, 10);
+    expect([...v.engine.heartRateSamples]).toEqual([80]);
+  });
+
   it('takes one every 10 s of a push-up Timer workout', async () => {
     const v = await voice(5, 'DQ-P5');
     set(() => (v.engine.sportData.mode = 1));
@@ -556,6 +571,26 @@ describe('the end of a workout', () => {
       [1600, 'assets/cn/zero.wav'],
       [2000, 'assets/cn/exercise_is_over.wav'],
     ]);
+  });
+});
+
+describe('the watchers of a workout page', () => {
+  it("listen from the engine's start-up on, in the stored language (English when none is stored)", async () => {
+    const r = await rig('KORA-PV480');
+    try {
+      await r.advance(8000);
+      const before = r.audio.played.length;
+      runInAction(() => (r.engine.sportData.count = 150));
+      await r.advance(2000);
+      expect(r.audio.paths.slice(before)).toEqual([
+        'assets/en/one.wav',
+        'assets/en/hundred.wav',
+        'assets/en/fifty.wav',
+      ]);
+    } finally {
+      await r.engine.streamCancle();
+      r.world.dispose();
+    }
   });
 });
 

@@ -68,6 +68,12 @@ export class SportVoice {
     return languageGroup(this.engine.languageNum);
   }
 
+  /** The values went back to zero (a new workout, a lost link): the samples of the last one go. */
+  private clearHeartRates(): void {
+    const samples = this.engine.heartRateSamples;
+    if (samples.length > 0) runInAction(() => samples.splice(0));
+  }
+
   /** A heart rate for the workout's average; 0 is no reading and is left out. */
   private sampleHeartRate(): void {
     const engine = this.engine;
@@ -87,6 +93,7 @@ export class SportVoice {
   private onSeconds(elapsed: number): void {
     const engine = this.engine;
     const data = engine.sportData;
+    if (elapsed === 0) this.clearHeartRates();
     const timer = data.mode === 1;
     const remaining = engine.targetValue - elapsed;
     this.isFinalSeconds = timer && engine.targetValue > 0 && remaining >= 0 && remaining < FINAL_SECONDS;
@@ -103,8 +110,11 @@ export class SportVoice {
 
   private onCount(n: number): void {
     const data = this.engine.sportData;
-    if (n > 0 && n % 10 === 0) this.sampleHeartRate();
-    if (n === 0) return;
+    if (n === 0) {
+      this.clearHeartRates();
+      return;
+    }
+    if (n % 10 === 0) this.sampleHeartRate();
     if (this.canAnnounce) this.listenCountPlayaudio(n);
     const type = data.equmentType;
     if ((type === 14 || type === 2) && n % 5 === 0 && this.canAnnounce) this.ding(DING);
