@@ -1,5 +1,6 @@
-// Synthesises the workout's sounds into public/assets: dings, and short tone figures standing in
-// for the spoken clips of each voice language. Run with `npm run sounds`; the outputs are committed.
+// Synthesises the workout's sounds into public/assets: the dings, the last-second ticks and the
+// push-up board's warning buzz; the spoken clips come from make-voice.mjs. Run with `npm run sounds`;
+// the outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,39 +67,18 @@ function join_(...parts) {
 
 const bell = (f, seconds = 0.45) => note({ from: f, seconds, decay: 7, overtones: [1, 0.5, 0.25, 0.12] });
 
-/** Each voice language gets its own pitch, so the figures tell the languages apart. */
-const LANGUAGES = { cn: 1, en: 1.06, jp: 1.12, de: 0.94 };
-
-function voiceClips(k) {
-  const beep = (f, s) => note({ from: f * k, seconds: s, decay: 3, overtones: [1, 0.2] });
-  return {
-    // Rising: the workout begins.
-    go: join_(beep(523, 0.12), beep(659, 0.12), beep(784, 0.3)),
-    // Falling: the workout is over.
-    exercise_is_over: join_(beep(784, 0.16), beep(659, 0.16), beep(523, 0.4)),
-    // Two quick notes a fifth apart: the link is up.
-    device_connected: join_(beep(660, 0.1), silence(0.05), beep(990, 0.18)),
-  };
-}
-
 const files = {
   'ding_audio.wav': bell(880),
   'cout_down_ding.wav': bell(660, 0.3),
   'ding_over.wav': join_(bell(880, 0.2), bell(1320, 0.5)),
-  // Posture cues of the push-up board: down, up and a warning buzz.
-  'down_en.mp3': note({ from: 700, to: 350, seconds: 0.3, decay: 2 }),
-  'up_en.mp3': note({ from: 350, to: 700, seconds: 0.3, decay: 2 }),
+  // The push-up board's posture warning, a buzz.
   'warning.mp3': join_(
     note({ from: 220, seconds: 0.15, decay: 0, overtones: [1, 0, 0.33, 0, 0.2] }),
     silence(0.06),
     note({ from: 220, seconds: 0.15, decay: 0, overtones: [1, 0, 0.33, 0, 0.2] }),
   ),
 };
-for (const [language, k] of Object.entries(LANGUAGES)) {
-  for (const [name, samples] of Object.entries(voiceClips(k))) files[`${language}/${name}.wav`] = samples;
-}
-
-// The cue files keep the names the engine plays; their content is WAV, which browsers sniff.
+// The cue file keeps the name the engine plays; its content is WAV, which browsers sniff.
 for (const [name, samples] of Object.entries(files)) {
   const file = join(root, 'public', 'assets', name);
   mkdirSync(dirname(file), { recursive: true });

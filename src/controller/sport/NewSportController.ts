@@ -28,6 +28,7 @@ import { OneNetTexts } from './ops/oneNet';
 import { OtaFlow } from './ops/otaFlow';
 import { SportUpload } from './upload';
 import { batteryImage, formatSeconds, ringValues } from './view';
+import { SportVoice } from './voice';
 
 export const OVERLAY_MS = 11_000;
 export const SETTLE_MS = 9_000;
@@ -146,6 +147,8 @@ export class NewSportController implements Controller {
   /** The IoT platform's tokens and property texts. */
   readonly oneNet = new OneNetTexts(() => this);
   readonly upload: SportUpload;
+  /** The voice prompts and their watchers. */
+  readonly voice: SportVoice;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -167,6 +170,7 @@ export class NewSportController implements Controller {
     this.ota = new OtaFlow(this);
     this.bikeTools = new BikeBlueToothTools(this.central);
     this.upload = new SportUpload(this, this.store);
+    this.voice = new SportVoice(this, this.store);
     const data = this.sportData;
     const engine = this;
     this.decodeInput = {
@@ -228,6 +232,7 @@ export class NewSportController implements Controller {
         oneNet: false,
         bikeData: observableRef,
         upload: false,
+        voice: false,
         historyData: observableRef,
         decodeInput: false,
         store: false,
@@ -252,6 +257,7 @@ export class NewSportController implements Controller {
   }
 
   onInit(): void {
+    this.voice.listen();
     void this.determineBluetoothstatus();
   }
 

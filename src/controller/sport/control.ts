@@ -259,7 +259,7 @@ export class SportControl {
     if (engine.isSessionRunning) {
       runInAction(() => (engine.isSessionRunning = false));
       await engine.scope.delay(STOP_TAIL_MS);
-      void engine.promptPlayer.play(voiceClip(engine.languageNum, 'exercise_is_over'));
+      void engine.voice.speaker.sound(voiceClip(engine.languageNum, 'exercise_is_over'));
       runInAction(() => {
         engine.isSettled = true;
         engine.isCountingDown = false;
