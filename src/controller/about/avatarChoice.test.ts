@@ -14,6 +14,8 @@ import {
   AVATAR_RELOAD_DELAY_MS,
   AVATAR_SUCCESS_TOAST,
   CHOOSE_PICTURE_TOAST,
+  UPDATING_TOAST,
+  UPLOADING_TOAST,
 } from './AboutUserHeadController';
 import {
   CROP_UPLOADING_TOAST,
@@ -124,6 +126,18 @@ describe('the preset avatars', () => {
     await controller.updateInsetImage(() => controller.getData2());
     expect(ports.toastTexts).toEqual([CHOOSE_PICTURE_TOAST]);
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('leaving the avatar page', () => {
+  it('the back arrow saves the profile once and closes the avatar page and the profile page', async () => {
+    const controller = await avatarPage();
+    controller.leaveWithSave(2);
+    controller.leaveWithSave(2);
+    expect(nav.names).toEqual(['Blank']);
+    expect(ports.toastTexts).toEqual([UPLOADING_TOAST, UPDATING_TOAST]);
+    await world.settle();
+    expect(world.requests('/api/user/info').filter((request) => request.method === 'PUT')).toHaveLength(1);
   });
 });
 
