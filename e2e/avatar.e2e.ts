@@ -79,7 +79,7 @@ describe('the avatar page', () => {
     await avatarPage.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('success', { exact: true }).waitFor();
     const preview = avatarPage.getByTestId('avatar');
-    await cloudAvatar(preview);
+    const hash = await cloudAvatar(preview);
     const shown = await shownPicture(preview);
     const preset = await page.evaluate(async () =>
       Array.from(
@@ -91,10 +91,17 @@ describe('the avatar page', () => {
     expect(shown.bytes).toEqual(preset);
     await page.screenshot({ path: shot('avatar-page.png') });
 
-    // The back arrow saves the profile and leaves the avatar page and the profile page.
-    await avatarPage.locator('.avatar-back').click();
+    // "Return" goes back to the profile page; the avatar page's back arrow saves the profile and
+    // leaves the avatar page and the profile page.
+    await avatarPage.getByRole('button', { name: 'Return' }).click();
+    await waitForRoute(page, 'AboutUserHeadScreen');
+    const profile = route(page, 'AboutUserHeadScreen');
+    expect(await cloudAvatar(profile.getByTestId('avatar'))).toBe(hash);
+    await profile.getByTestId('profile-avatar').click();
+    await waitForRoute(page, 'NewImageSelectScreen');
+    await route(page, 'NewImageSelectScreen').locator('.avatar-back').click();
     await waitForRoute(page, 'MyHomePage');
-    await cloudAvatar(page.getByTestId('about-tab').getByTestId('avatar'));
+    expect(await cloudAvatar(page.getByTestId('about-tab').getByTestId('avatar'))).toBe(hash);
   });
 
   it('a picked picture is cut to the square the user sized and becomes the avatar', async () => {
