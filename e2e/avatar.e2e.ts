@@ -66,6 +66,20 @@ function pictureFile(): string {
   return file;
 }
 
+/** Picks the test picture from the gallery and waits for the cropping page to show it. */
+async function pickPicture(page: Page): Promise<Locator> {
+  // Waiting for the chooser keeps the browser from showing (and at once cancelling) its own.
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'NewImageSelectScreen').getByRole('button', { name: 'Select Avata' }).click();
+  await chooser;
+  await page.locator('input[type=file][data-picker="gallery"]').setInputFiles(pictureFile());
+  await waitForRoute(page, 'ImageTest');
+  const cropPage = route(page, 'ImageTest');
+  await cropPage.locator('.crop-picture').waitFor();
+  await cropPage.locator('.crop-loading').waitFor({ state: 'detached' });
+  return cropPage;
+}
+
 describe('the avatar page', () => {
   it('preset 7 becomes the avatar on the avatar page, the profile page and the Me tab', async () => {
     const page = await openAvatarPage();
@@ -106,15 +120,7 @@ describe('the avatar page', () => {
 
   it('a picked picture is cut to the square the user sized and becomes the avatar', async () => {
     const page = await openAvatarPage();
-    // Waiting for the chooser keeps the browser from showing (and at once cancelling) its own.
-    const chooser = page.waitForEvent('filechooser');
-    await route(page, 'NewImageSelectScreen').getByRole('button', { name: 'Select Avata' }).click();
-    await chooser;
-    await page.locator('input[type=file][data-picker="gallery"]').setInputFiles(pictureFile());
-    await waitForRoute(page, 'ImageTest');
-    const cropPage = route(page, 'ImageTest');
-    await cropPage.locator('.crop-picture').waitFor();
-    await cropPage.locator('.crop-loading').waitFor({ state: 'detached' });
+    const cropPage = await pickPicture(page);
     const selection = cropPage.locator('.ReactCrop__crop-selection');
     const before = (await selection.boundingBox())!;
     expect(Math.abs(before.width - before.height)).toBeLessThan(2);
@@ -155,5 +161,26 @@ describe('the avatar page', () => {
     });
     expect(colour).toEqual([30, 90, 200, 255]);
     await page.screenshot({ path: shot('profile-new-avatar.png') });
+  });
+
+  it('a failed upload of the cut picture keeps the profile page open; Confirm sends it again', async () => {
+    const page = await openAvatarPage();
+    await page.route('**/api/user/headImg', (request) => request.abort());
+    const cropPage = await pickPicture(page);
+    await cropPage.getByRole('button', { name: 'Confirm' }).click();
+    const failure = page.getByText('It seems that there is no internet');
+    await failure.waitFor();
+    await waitForRoute(page, 'AboutUserHeadScreen');
+    await failure.waitFor({ state: 'detached' });
+    expect(await page.locator('.route').last().getAttribute('data-route')).toBe('AboutUserHeadScreen');
+
+    await page.unroute('**/api/user/headImg');
+    const profile = route(page, 'AboutUserHeadScreen');
+    await profile.getByTestId('profile-avatar').click();
+    await waitForRoute(page, 'NewImageSelectScreen');
+    await route(page, 'NewImageSelectScreen').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('success', { exact: true }).waitFor();
+    const shown = await shownPicture(route(page, 'NewImageSelectScreen').getByTestId('avatar'));
+    expect([shown.width, shown.height]).toEqual([480, 480]);
   });
 });
