@@ -14,14 +14,21 @@ export function injectFetch(app: FastifyInstance): typeof fetch {
     new Headers(init.headers ?? request?.headers).forEach((value, name) => {
       headers[name] = value;
     });
-    const body = init.body;
-    if (body !== undefined && body !== null && typeof body !== 'string')
-      throw new TypeError('injectFetch sends text bodies only');
+    const method = init.method ?? request?.method ?? 'GET';
+    let payload: string | Buffer | undefined;
+    if (typeof init.body === 'string') payload = init.body;
+    else if (init.body !== undefined && init.body !== null) {
+      // A form or bytes, encoded as fetch would put them on the wire.
+      const encoded = new Request(url, { method, body: init.body, headers });
+      payload = Buffer.from(await encoded.arrayBuffer());
+      const type = encoded.headers.get('content-type');
+      if (type) headers['content-type'] = type;
+    }
     const reply = await app.inject({
-      method: (init.method ?? request?.method ?? 'GET') as 'GET',
+      method: method as 'GET',
       url: `${url.pathname}${url.search}`,
       headers,
-      payload: body ?? undefined,
+      payload,
     });
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(reply.headers)) {

@@ -166,6 +166,25 @@ const cases: Case[] = [
     }),
   },
   {
+    route: 'PUT /api/user/headImg',
+    schema: EmptyReplySchema,
+    request: async (app) => {
+      const form = new FormData();
+      form.append('userId', '1');
+      form.append(
+        'newHeadImg',
+        new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+        'userImage.png',
+      );
+      const encoded = new Request('http://stand-in.test/', { method: 'PUT', body: form });
+      return {
+        url: '/intl/api/user/headImg',
+        headers: { ...(await demo(app)), 'content-type': encoded.headers.get('content-type')! },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      };
+    },
+  },
+  {
     route: 'GET /api/user/signOut',
     schema: EmptyReplySchema,
     request: async (app) => ({ url: '/intl/api/user/signOut', headers: await demo(app) }),

@@ -4,13 +4,16 @@ import { watchScreenSize } from './app/scale';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
+import { fetchedAssets } from './platform/assets';
 import { elementAudio } from './platform/audio';
 import type { BleCentral } from './platform/ble';
 import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
 import { PlatformDevice } from './platform/device';
 import { platformFileStore } from './platform/files';
+import { canvasDecoder } from './platform/image/bitmap';
 import { CacheStorageImages } from './platform/image/imageCache';
+import { platformImagePicker } from './platform/imagePicker';
 import { loadKv, platformKvBackend } from './platform/kv';
 import { platformBluetoothPermission } from './platform/permission';
 import { setServices } from './platform/services';
@@ -41,6 +44,9 @@ async function main(): Promise<void> {
     clipboard: webClipboard,
     audio: elementAudio,
     files: platformFileStore(),
+    imagePicker: platformImagePicker,
+    assets: fetchedAssets,
+    bitmaps: canvasDecoder,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

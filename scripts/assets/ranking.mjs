@@ -97,7 +97,7 @@ export function rankingPictures() {
     [`${ICONS}/icon_rank_white_container.png`]: whiteContainer(),
     [`${ICONS}/icon_rank_kcal.png`]: kcalIcon(),
   };
-  for (let number = 1; number <= 19; number++) {
+  for (let number = 1; number <= 20; number++) {
     pictures[`${HEADS}/deheadImage${number}.jpg`] = defaultHead(number);
   }
   return pictures;

@@ -51,8 +51,8 @@ export const medalRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  // Pictures are fetched with a pass value alone: medals with the first, course covers and action
-  // thumbnails with either. An unknown hash is an HTTP 404.
+  // Pictures are fetched with a pass value alone: medals and avatars with the first, course covers
+  // and action thumbnails with either. An unknown hash is an HTTP 404.
   app.get(
     '/api/picture/path/thumbnails/:hash',
     { preValidation: requireAnyPass, schema: { params: PictureParams } },
@@ -60,7 +60,10 @@ export const medalRoutes: FastifyPluginAsyncZod = async (app) => {
       const { hash } = request.params;
       const file = join(PICTURE_DIR, `${hash}.png`);
       const course = coursePicture(hash);
-      const medal = request.headers.app_pass === app.standIn.appPass.main && existsSync(file);
+      const mainPass = request.headers.app_pass === app.standIn.appPass.main;
+      const medal = mainPass && existsSync(file);
+      const avatar = mainPass && !medal ? store.avatar(hash) : undefined;
+      if (avatar) return reply.type(avatar.type).header('cache-control', 'max-age=86400').send(avatar.bytes);
       if (!medal && !course) return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
       return reply
         .type('image/png')

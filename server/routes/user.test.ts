@@ -238,3 +238,110 @@ describe('PUT /api/user/info ranges', () => {
     expect(app.standIn.store.userById(1)).toMatchObject({ [column as string]: value });
   });
 });
+
+describe('PUT /api/user/headImg', () => {
+  const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+  /** Sends a form as fetch encodes it. */
+  async function sendForm(parts: [string, string | { bytes: Uint8Array; fileName: string; type: string }][]) {
+    current = testServer();
+    const { app } = current;
+    const form = new FormData();
+    for (const [name, value] of parts) {
+      if (typeof value === 'string') form.append(name, value);
+      else
+        form.append(
+          name,
+          new Blob([value.bytes as Uint8Array<ArrayBuffer>], { type: value.type }),
+          value.fileName,
+        );
+    }
+    const encoded = new Request('http://stand-in.test/', { method: 'PUT', body: form });
+    const token = await tokenFor(app);
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/intl/api/user/headImg',
+      headers: { ...signedInHeaders(token), 'content-type': encoded.headers.get('content-type')! },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    return { app, token, reply: reply.json() };
+  }
+
+  it('keeps the picture, names it in the profile and serves it as a thumbnail with the pass alone', async () => {
+    const { app, token, reply } = await sendForm([
+      ['userId', '1'],
+      ['newHeadImg', { bytes: PICTURE, fileName: 'userImage.png', type: 'image/png' }],
+    ]);
+    expect(reply.code).toBe('200');
+    const profile = await app.inject({
+      method: 'GET',
+      url: '/intl/api/user/info?userId=1',
+      headers: signedInHeaders(token),
+    });
+    const hash = profile.json().data.userInfo.headImage;
+    expect(hash).toMatch(/^[0-9a-f]{32}$/);
+    const picture = await app.inject({
+      method: 'GET',
+      url: `/cn/api/picture/path/thumbnails/${hash}`,
+      headers: { app_pass: signedInHeaders(token).app_pass! },
+    });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(new Uint8Array(picture.rawPayload)).toEqual(PICTURE);
+    const withoutPass = await app.inject({ method: 'GET', url: `/cn/api/picture/path/thumbnails/${hash}` });
+    expect(withoutPass.json().code).toBe('403');
+  });
+
+  const file = (fileName: string, type: string, bytes = PICTURE) => ({ bytes, fileName, type });
+  it.each([
+    [
+      'another account',
+      '403',
+      [
+        ['userId', '2'],
+        ['newHeadImg', file('a.png', 'image/png')],
+      ],
+    ],
+    ['no picture', '400', [['userId', '1']]],
+    [
+      'a picture as text',
+      '400',
+      [
+        ['userId', '1'],
+        ['newHeadImg', 'not a file'],
+      ],
+    ],
+    [
+      'a text file',
+      '400',
+      [
+        ['userId', '1'],
+        ['newHeadImg', file('a.txt', 'text/plain')],
+      ],
+    ],
+    [
+      'an empty picture',
+      '400',
+      [
+        ['userId', '1'],
+        ['newHeadImg', file('a.png', 'image/png', new Uint8Array(0))],
+      ],
+    ],
+  ] as const)('refuses %s with "%s" and keeps the avatar', async (_case, code, parts) => {
+    const { app, reply } = await sendForm(parts as never);
+    expect(reply.code).toBe(code);
+    expect(app.standIn.store.userById(1)?.head_image).toBeNull();
+  });
+
+  it('refuses a body that is not a form', async () => {
+    current = testServer();
+    const { app } = current;
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/intl/api/user/headImg',
+      headers: { ...signedInHeaders(await tokenFor(app)), 'content-type': 'multipart/form-data; boundary=x' },
+      payload: 'garbage',
+    });
+    expect(reply.json().code).toBe('400');
+  });
+});

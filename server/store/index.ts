@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { type AvatarRow, AvatarTable } from './avatars';
 import { CodeCheckTable, type NewCodeCheck } from './codeChecks';
 import { EarnedMedalTable } from './medals';
 import { migrate } from './migrations';
@@ -30,6 +31,7 @@ export class Store {
   private readonly sent: OutboxTable;
   private readonly codeChecks: CodeCheckTable;
   private readonly medals: EarnedMedalTable;
+  private readonly avatars: AvatarTable;
 
   /** Opens (and creates or upgrades when needed) the database at `file`, or an in-memory one for ':memory:'. */
   constructor(file: string) {
@@ -43,6 +45,7 @@ export class Store {
     this.codeChecks = new CodeCheckTable(this.db);
     this.medals = new EarnedMedalTable(this.db);
     this.workouts = new WorkoutTable(this.db);
+    this.avatars = new AvatarTable(this.db);
   }
 
   userById(id: number) {
@@ -168,6 +171,15 @@ export class Store {
 
   awardMedal(userId: number, medalId: number, at: number): void {
     this.medals.award(userId, medalId, at);
+  }
+
+  /** Keeps an uploaded picture and makes it the account's avatar; false when there is no such account. */
+  setAvatar(userId: number, picture: AvatarRow): boolean {
+    return this.avatars.setAvatar(userId, picture);
+  }
+
+  avatar(hash: string): AvatarRow | undefined {
+    return this.avatars.get(hash);
   }
 
   close(): void {

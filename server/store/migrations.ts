@@ -89,9 +89,19 @@ ALTER TABLE code_checks ADD COLUMN client TEXT;
 CREATE INDEX tokens_expiry ON tokens(expires_at);
 `;
 
+// Uploaded avatar pictures; accounts name theirs by hash in head_image.
+const AVATARS = `
+CREATE TABLE avatars (
+  hash TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'accounts, tokens, codes, medals and workouts', up: (db) => db.exec(FIRST_TABLES) },
   { name: 'wrong code tries, code check clients and token expiry', up: (db) => db.exec(GUESS_LIMITS) },
+  { name: 'avatar pictures', up: (db) => db.exec(AVATARS) },
 ];
 
 export function schemaVersion(db: Database.Database): number {

@@ -119,3 +119,46 @@ export function bindMail(
     signal,
   );
 }
+
+/** The picture of an avatar upload. */
+export interface HeadImageFile {
+  bytes: Uint8Array;
+  /** The part's file name: "userImage.png" for a cropped picture, the asset's name for a preset. */
+  fileName: string;
+  type: 'image/png' | 'image/jpeg';
+}
+
+/** The avatar upload's form: the account id as text (empty without one), then the picture. */
+export function headImageForm(userId: number | undefined, file: HeadImageFile): FormData {
+  const form = new FormData();
+  form.append('userId', userId === undefined ? '' : String(userId));
+  form.append(
+    'newHeadImg',
+    new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }),
+    file.fileName,
+  );
+  return form;
+}
+
+/** Replaces the account's avatar; the form is built here for each call, so a retry sends afresh. */
+export function putHeadImage(
+  userId: number | undefined,
+  file: HeadImageFile,
+  signal?: AbortSignal,
+): Promise<ApiResult<JsonObject>> {
+  return callCloud(
+    'avatar upload',
+    () =>
+      send({
+        method: 'PUT',
+        host: 'api',
+        path: '/api/user/headImg',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        body: headImageForm(userId, file),
+        signal,
+      }),
+    wholeReply,
+    signal,
+  );
+}

@@ -102,6 +102,11 @@ export type CourseDetailArgs = {
   carefulthing: string | null;
 };
 
+/** The cropping page opens with the picture file to cut (a path in the app's file store). */
+export type ImageTestArgs = {
+  path: string;
+};
+
 /**
  * Every route the app opens, by name, with the arguments its page takes. Pages, dialogs and
  * sheets share the table; a name whose page is not built yet shows a placeholder.
@@ -150,6 +155,8 @@ export interface RouteTable {
   AboutUserHeadScreen: NoArgs;
   AboutInfoScreen: NoArgs;
   NewAboutSportSettingScreen: NoArgs;
+  NewImageSelectScreen: NoArgs;
+  ImageTest: ImageTestArgs;
 
   // Workout
   NewSportSelectModeScreen: WorkoutArgs;

@@ -23,6 +23,8 @@ export const storedKeys = {
   userName: 'text',
   HeadImageHash: 'text',
   PictureUrl: 'text',
+  /** The last cropped avatar file. */
+  saveFile: 'text',
   UserBirthday: 'text',
   userSex: 'flag',
   userHeight: 'int',

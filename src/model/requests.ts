@@ -267,3 +267,25 @@ export const CourseActionsQuery = z.object({
   language: queryInteger(0, 100),
   courseId: queryInteger(1, 2_147_483_647),
 });
+
+// Avatar -----------------------------------------------------------------------------------------
+
+/** Largest avatar picture the cloud takes. */
+export const HEAD_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+
+/** One file part of a multipart form, as the stand-in reads it. */
+export const FormFile = z.object({
+  fileName: z.string({ error: 'a file name' }).min(1, { error: 'a file name' }),
+  type: z.string(),
+  bytes: z.instanceof(Uint8Array, { error: 'a file' }),
+});
+
+/** The avatar upload: the account id as text, then the picture, PNG or JPEG. */
+export const HeadImageForm = z.object({
+  userId: text,
+  newHeadImg: FormFile.refine((file) => file.type === 'image/png' || file.type === 'image/jpeg', {
+    error: 'a PNG or JPEG picture',
+  }).refine((file) => file.bytes.length > 0 && file.bytes.length <= HEAD_IMAGE_MAX_BYTES, {
+    error: `a picture of 1 to ${HEAD_IMAGE_MAX_BYTES} bytes`,
+  }),
+});

@@ -1,10 +1,13 @@
+import type { AssetReader } from './assets';
 import type { AudioFactory } from './audio';
 import type { BleCentral } from './ble/types';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceServices } from './device';
 import type { FileStore } from './files/fileStore';
+import type { BitmapDecoder } from './image/bitmap';
 import type { ImageCache } from './image/imageCache';
+import type { ImagePicker } from './imagePicker';
 import type { KvStore } from './kv/store';
 import type { PermissionQuery } from './permission';
 import type { UrlOpener } from './urlOpener';
@@ -26,6 +29,12 @@ export interface Services {
   audio: AudioFactory;
   /** The app's own files (course material). */
   files: FileStore;
+  /** A picture from the gallery or the camera. */
+  imagePicker: ImagePicker;
+  /** The app's own assets' bytes (preset avatars). */
+  assets: AssetReader;
+  /** Pictures decoded to pixels (the cropping page). */
+  bitmaps: BitmapDecoder;
 }
 
 const current: Partial<Services> = {};

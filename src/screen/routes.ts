@@ -51,6 +51,8 @@ definePageLoaders({
   AboutInfoScreen: () => import('./about/AboutInfoScreen'),
   AboutUserHeadScreen: () => import('./about/AboutUserHeadScreen'),
   NewAboutSportSettingScreen: () => import('./about/NewAboutSportSettingScreen'),
+  NewImageSelectScreen: () => import('./about/NewImageSelectScreen'),
+  ImageTest: () => import('./about/ImageTest'),
   NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
   CourseDeviceConnectScreen: () => import('./course/CourseDeviceConnectScreen'),
   RankingDeviceSheet: ranking,

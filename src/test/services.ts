@@ -1,6 +1,7 @@
 import type { PermissionStatus } from '../platform/permission';
 import { type Services, setServices } from '../platform/services';
 import { FakeClipboard, FakeConnectivity, FakeWeChatSdk } from './fakes';
+import { FakeImagePicker, nodeDecoder, publicAssets } from './pictures';
 
 /** The doubles `installTestServices` puts in place, for the test to drive and inspect. */
 export interface TestServices {
@@ -9,6 +10,7 @@ export interface TestServices {
   /** Addresses the URL opener was asked to open, oldest first. */
   opened: string[];
   clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
 }
 
 const everyService: Record<keyof Services, true> = {
@@ -23,11 +25,15 @@ const everyService: Record<keyof Services, true> = {
   clipboard: true,
   audio: true,
   files: true,
+  imagePicker: true,
+  assets: true,
+  bitmaps: true,
 };
 
 /**
  * Replaces the platform services in one call: a connectivity on Wi-Fi, a WeChat SDK that emits
- * what the test gives it, a granted Bluetooth permission, a recording URL opener and a recording clipboard, with
+ * what the test gives it, a granted Bluetooth permission, a recording URL opener, a recording clipboard,
+ * an image picker answering what the test queues, the app's assets and a picture decoder, with
  * `changes` on top. Services it does not name (store, central) stay as they are.
  */
 export function installTestServices(changes: Partial<Services> = {}): TestServices {
@@ -36,6 +42,7 @@ export function installTestServices(changes: Partial<Services> = {}): TestServic
     wechat: new FakeWeChatSdk(),
     opened: [],
     clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
   };
   const granted = async (): Promise<PermissionStatus> => 'granted';
   setServices({
@@ -43,6 +50,9 @@ export function installTestServices(changes: Partial<Services> = {}): TestServic
     wechat: doubles.wechat,
     permission: granted,
     clipboard: doubles.clipboard,
+    imagePicker: doubles.imagePicker.pick,
+    assets: publicAssets,
+    bitmaps: nodeDecoder,
     openUrl: async (url) => {
       doubles.opened.push(url);
       return true;

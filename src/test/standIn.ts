@@ -11,6 +11,7 @@ import type { KvStore } from '../platform/kv';
 import { DioUtil } from '../util/DioUtil';
 import type { FakeClipboard, FakeConnectivity, FakeWeChatSdk } from './fakes';
 import { openKv } from './kv';
+import type { FakeImagePicker } from './pictures';
 import { clearServices, installTestServices } from './services';
 
 export const ORIGIN = 'http://stand-in.test';
@@ -24,6 +25,7 @@ export interface World {
   wechat: FakeWeChatSdk;
   opened: string[];
   clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
   /** Requests the stand-in received, oldest first. */
   requests(path?: string): LoggedRequest[];
   /** Makes every request fail as if the phone were offline (true) or lets them through again. */
@@ -64,7 +66,7 @@ export async function openWorld(): Promise<World> {
   });
   DioUtil.resetForTests();
   const store = await openKv();
-  const { connectivity, wechat, opened, clipboard } = installTestServices();
+  const { connectivity, wechat, opened, clipboard, imagePicker } = installTestServices();
   nav.clearAndReplace('Blank');
   return {
     app,
@@ -73,6 +75,7 @@ export async function openWorld(): Promise<World> {
     wechat,
     opened,
     clipboard,
+    imagePicker,
     requests: (path) =>
       app.standIn.requestLog.list().filter((each) => path === undefined || each.path === path),
     offline: (on) => {

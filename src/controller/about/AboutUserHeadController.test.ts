@@ -76,8 +76,9 @@ describe('AboutUserHeadController', () => {
     expect(updates().map((body) => body.nickName)).toEqual(taken ? [name] : []);
   });
 
-  it('refuses tomorrow as a birthday and takes today; a cancelled turn is put back', async () => {
+  it('opens the date at the stored birthday; refuses tomorrow and takes today; a cancelled turn is put back', async () => {
     const controller = await opened();
+    expect(controller.birthdayDate).toEqual(new Date(1991, 0, 1));
     const noted = controller.noteBirthday();
     controller.turnBirthday(new Date(2025, 2, 8));
     expect(controller.compareData()).toBe(false);

@@ -1,12 +1,15 @@
 import { isAfter } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
-import { getUserInfo, putUserInfo } from '../../api/user';
+import { getUserInfo, type HeadImageFile, putHeadImage, putUserInfo } from '../../api/user';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { Scope } from '../../app/scope';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { UserInfos } from '../../model/user';
+import { readAsset } from '../../platform/assets';
+import { type PictureSource, pickPicture } from '../../platform/imagePicker';
+import { service } from '../../platform/services';
 import { hasHeadImage } from '../home/profileCopy';
 
 export const HEIGHT_MIN = 100;
@@ -24,6 +27,19 @@ export const UPDATE_FAILED_TOAST = 'Update failed,check Internet!';
 export const TOO_SHORT_TOAST = 'The number of words should not be less than 3, please re-enter';
 export const TOO_LONG_TOAST = 'There are more than 10 words, please re-enter';
 export const FUTURE_DATE_TOAST = 'Please select date before today';
+export const AVATAR_SUCCESS_TOAST = 'success';
+export const AVATAR_FAILED_TOAST = 'It seems that there is no internet';
+export const CHOOSE_PICTURE_TOAST = 'Please choose a picture first';
+/** The profile is reloaded this long after a successful avatar upload. */
+export const AVATAR_RELOAD_DELAY_MS = 500;
+
+/** The twenty preset avatars; cell i shows picture i + 1. */
+export const PRESET_AVATAR_COUNT = 20;
+export function presetAvatarPath(index: number): string {
+  return `images/newUIScreen/defaultheadimages/deheadImage${index + 1}.jpg`;
+}
+/** Where a picked picture waits for its crop. */
+const PICKED_PICTURE_FOLDER = 'tmp';
 
 const pad = (part: string) => part.padStart(2, '0');
 
@@ -63,11 +79,25 @@ export class AboutUserHeadController implements Controller {
   weightIndex = 50;
   userInfos = new UserInfos();
   isUpdating = false;
+  /** An avatar upload is on its way. */
+  isUploadingAvatar = false;
 
+  /**
+   * The picture chosen and not yet taken by the cloud; each send builds its form from it, so a
+   * failed upload can be sent again and a taken one is not sent twice.
+   */
+  private pendingAvatar: HeadImageFile | null = null;
+  /** The latest preset tap's asset load, which a Confirm waits for. */
+  private presetLoad: Promise<void> = Promise.resolve();
   private readonly scope = new Scope();
 
   constructor(private readonly ports: UiPorts) {
-    makeAutoObservable<this, 'ports' | 'scope'>(this, { ports: false, scope: false });
+    makeAutoObservable<this, 'ports' | 'scope' | 'pendingAvatar' | 'presetLoad'>(this, {
+      ports: false,
+      scope: false,
+      pendingAvatar: false,
+      presetLoad: false,
+    });
   }
 
   onInit(): void {
@@ -163,8 +193,11 @@ export class AboutUserHeadController implements Controller {
     else this.ports.toast(UPDATE_FAILED_TOAST);
   }
 
-  /** The top bar's back step: sends the profile once and closes the page. */
-  leaveWithSave(): void {
+  /**
+   * The top bar's back step: sends the profile once and closes `pages` pages (the profile page,
+   * or from the avatar page that page and the profile page).
+   */
+  leaveWithSave(pages = 1): void {
     if (this.isUpdating) {
       this.ports.toast(UPDATING_TOAST);
       return;
@@ -173,7 +206,7 @@ export class AboutUserHeadController implements Controller {
     this.isUpdating = true;
     void this.updateInofo();
     this.scope.timeout(() => this.clearUpdating(), UPDATE_GUARD_MS);
-    this.ports.nav.back();
+    for (let page = 0; page < pages; page++) this.ports.nav.back();
   }
 
   private clearUpdating(): void {
@@ -261,5 +294,105 @@ export class AboutUserHeadController implements Controller {
     this.birthday = this.birthdayText();
     void this.updateInofo();
     return true;
+  }
+
+  // Avatar -------------------------------------------------------------------------------------
+
+  /** A tap on preset cell `index`: the ring moves at once, the picture becomes the pending one when loaded. */
+  choosePreset(index: number): void {
+    this.selectedImageIndex = index;
+    this.presetLoad = this.saveImageLocal(presetAvatarPath(index));
+  }
+
+  /** Loads a preset's bytes as the pending avatar; one that cannot be loaded changes nothing. */
+  async saveImageLocal(assetPath: string): Promise<void> {
+    try {
+      const bytes = await readAsset(assetPath);
+      this.pendingAvatar = {
+        bytes,
+        fileName: assetPath.slice(assetPath.lastIndexOf('/') + 1),
+        type: 'image/jpeg',
+      };
+    } catch (error) {
+      console.warn('preset avatar not loaded:', assetPath, error);
+    }
+  }
+
+  /** The avatar page's Confirm: sends the pending picture, or asks for one when there is none. */
+  async updateInsetImage(onSuccess: () => Promise<void>): Promise<void> {
+    await this.presetLoad;
+    if (!this.pendingAvatar) {
+      this.ports.toast(CHOOSE_PICTURE_TOAST);
+      return;
+    }
+    await this.sendAvatar(this.pendingAvatar, onSuccess);
+  }
+
+  /** The gallery way: pick, crop, upload. */
+  pickImage(onSuccess: () => Promise<void>): Promise<void> {
+    return this.pickCropAndSend('gallery', onSuccess);
+  }
+
+  /** The "Take Photo" button: the camera way, not awaited; the system asks for camera access itself. */
+  checkPermission(): void {
+    void this.takePhoto(() => this.getData2());
+  }
+
+  /** The camera way: capture, crop, upload. */
+  takePhoto(onSuccess: () => Promise<void>): Promise<void> {
+    return this.pickCropAndSend('camera', onSuccess);
+  }
+
+  private async pickCropAndSend(source: PictureSource, onSuccess: () => Promise<void>): Promise<void> {
+    const picked = await pickPicture(source);
+    if (!picked) return;
+    const extension = /\.([A-Za-z0-9]{1,5})$/.exec(picked.fileName)?.[1] ?? 'jpg';
+    const path = `${PICKED_PICTURE_FOLDER}/PickedImage.${extension.toLowerCase()}`;
+    await service('files').write(path, picked.bytes);
+    this.imagePath = path;
+    const result = await this.ports.nav.push('ImageTest', { path });
+    const saveFile = (result as { saveFile?: unknown } | undefined)?.saveFile;
+    if (typeof saveFile !== 'string') return;
+    this.imagePath = saveFile;
+    prefs().set('saveFile', saveFile);
+    this.ports.nav.back();
+    await this.updateUserImage(onSuccess);
+  }
+
+  /**
+   * Sends the cropped picture at `imagePath`. It stays the pending avatar until the cloud takes
+   * it, so after a failure the avatar page's Confirm sends it again; the page stays where it is.
+   */
+  async updateUserImage(onSuccess: () => Promise<void>): Promise<void> {
+    const bytes = await service('files').read(this.imagePath);
+    if (!bytes) {
+      console.warn('cropped picture missing:', this.imagePath);
+      this.ports.toast(AVATAR_FAILED_TOAST);
+      return;
+    }
+    this.pendingAvatar = { bytes, fileName: 'userImage.png', type: 'image/png' };
+    await this.sendAvatar(this.pendingAvatar, onSuccess);
+  }
+
+  private async sendAvatar(file: HeadImageFile, onSuccess: () => Promise<void>): Promise<void> {
+    if (this.isUploadingAvatar) {
+      this.ports.toast(UPLOADING_TOAST);
+      return;
+    }
+    this.isUploadingAvatar = true;
+    const result = await putHeadImage(prefs().get('userId'), file);
+    this.finishUpload();
+    if (result.kind !== 'ok') {
+      this.ports.toast(AVATAR_FAILED_TOAST);
+      return;
+    }
+    if (this.pendingAvatar === file) this.pendingAvatar = null;
+    this.scope.timeout(() => {
+      void onSuccess().then(() => this.ports.toast(AVATAR_SUCCESS_TOAST));
+    }, AVATAR_RELOAD_DELAY_MS);
+  }
+
+  private finishUpload(): void {
+    this.isUploadingAvatar = false;
   }
 }

@@ -183,7 +183,12 @@ const AboutUserHeadScreen = observer(function AboutUserHeadScreen() {
         </button>
       </div>
       <div className="profile-body">
-        <button type="button" className="profile-card profile-avatar-row" data-testid="profile-avatar">
+        <button
+          type="button"
+          className="profile-card profile-avatar-row"
+          data-testid="profile-avatar"
+          onClick={() => void appPorts.nav.push('NewImageSelectScreen')}
+        >
           {controller.isLoading ? (
             <span className="profile-avatar" />
           ) : (

@@ -4,8 +4,20 @@ import { NetImage } from '../../app/networkImage';
 /** Shown for an empty or unusable picture hash and when the download fails. */
 export const AVATAR_FALLBACK = 'images/newUIScreen/defaultheadimages/deheadImage1.jpg';
 
-/** The user's avatar in a circle: the cloud thumbnail of its hash, wave dots while it loads. */
-export function AvatarImage({ hash, className }: { hash: string; className: string }) {
+/**
+ * The user's avatar in a circle: the cloud thumbnail of its hash, wave dots while it loads. An
+ * empty or unusable hash shows the first preset; a failed download shows it too, or nothing when
+ * `emptyOnFailure` (the Me tab and the avatar page).
+ */
+export function AvatarImage({
+  hash,
+  className,
+  emptyOnFailure = false,
+}: {
+  hash: string;
+  className: string;
+  emptyOnFailure?: boolean;
+}) {
   const source = avatarSource(hash);
   const fallback = <img src={AVATAR_FALLBACK} alt="" />;
   return (
@@ -22,7 +34,7 @@ export function AvatarImage({ hash, className }: { hash: string; className: stri
               <i />
             </span>
           }
-          fallback={fallback}
+          fallback={emptyOnFailure ? <span className="avatar-empty" /> : fallback}
         />
       ) : (
         fallback

@@ -93,7 +93,7 @@ export const NewAboutScreen = observer(function NewAboutScreen() {
   return (
     <div className="about-tab" data-testid="about-tab">
       <button type="button" className="about-card about-head" onClick={() => void actions.openProfile()}>
-        <AvatarImage hash={home.headImageHash} className="about-head-avatar" />
+        <AvatarImage hash={home.headImageHash} className="about-head-avatar" emptyOnFailure />
         <span className="about-nickname" data-testid="about-nickname">
           {home.nickName}
         </span>
