@@ -31,7 +31,8 @@ beforeEach(async () => {
   await openKv(new MemoryBackend());
   session().setToken('token');
   setServices({ permission: async () => 'granted' });
-  vi.stubGlobal('fetch', async () => Response.json({ code: '401', msg: 'refused', data: null }));
+  // The cloud never answers: a refusal could sign out and close the home page mid-test.
+  vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
   definePage('NewMainSportScreen', ProbeHealthPage);
 });
 
