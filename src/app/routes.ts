@@ -159,6 +159,8 @@ export interface RouteTable {
 
   // Records
   NewRecordInterfaceSecondLevelScreen: RecordDetailArgs;
+  NewRecordListScreen: NoArgs;
+  RecordListDeviceSheet: NoArgs;
 
   // Account security
   AccountSafeScreen: NoArgs;
