@@ -163,6 +163,27 @@ describe('NewRecordListController', () => {
     expect(list.recordsByMonth.get(3)).toHaveLength(6);
   });
 
+  it.each([
+    [true, 6],
+    [false, 7],
+  ])('asks "Delete Record" first: confirmed %s leaves %i rows', async (answer, rows) => {
+    const list = open();
+    await finish();
+    ports.answers.push(answer);
+    const [record] = list.recordsByMonth.get(3) ?? [];
+    expect(await list.confirmDelete(record!.id!)).toBe(answer);
+    expect(ports.confirms).toEqual([
+      {
+        title: 'Delete Record',
+        content: 'Are you sure you want to delete this record?',
+        cancelText: 'Cancel',
+        confirmText: 'Confirm',
+      },
+    ]);
+    await finish();
+    expect(list.recordsByMonth.get(3)).toHaveLength(rows);
+  });
+
   it('loads the year again after a failed delete', async () => {
     const list = open();
     await finish();

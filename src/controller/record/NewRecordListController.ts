@@ -112,6 +112,18 @@ export class NewRecordListController implements Controller {
     await this.getRecordData();
   }
 
+  /** Asks before a swiped row goes; true when the user confirmed and the deletion started. */
+  async confirmDelete(id: number): Promise<boolean> {
+    const confirmed = await this.ports.confirm({
+      title: 'Delete Record',
+      content: 'Are you sure you want to delete this record?',
+      cancelText: 'Cancel',
+      confirmText: 'Confirm',
+    });
+    if (confirmed) void this.deleteData(id);
+    return confirmed;
+  }
+
   /** Opens the detail of record `index` of month `month`, compared within the loaded history. */
   getRecordKeyDetail(month: number, index: number): Promise<unknown> | undefined {
     const record = this.recordsByMonth.get(month)?.[index];
