@@ -114,6 +114,30 @@ describe('NewRecordListController', () => {
     expect(new Set(years)).toEqual(new Set(['2025', '2024', '2023', '2022', '2021']));
   });
 
+  it('drops a late reply for a year no longer chosen, and its totals', async () => {
+    addWorkout('2024-05-01 08:00:00');
+    const list = open();
+    await finish();
+    const inner = globalThis.fetch;
+    const held: (() => void)[] = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = await inner(input, init);
+      if (String(input).includes('startTime=2024')) await new Promise<void>((resolve) => held.push(resolve));
+      return reply;
+    });
+    list.lastYearPageChange();
+    await world.settle();
+    list.lastYearPageChange();
+    await finish();
+    expect(list.selectedYear).toBe(2023);
+    expect(list.months).toEqual([]);
+    for (const release of held.splice(0)) release();
+    await finish();
+    expect(list.months).toEqual([]);
+    expect(list.totalCountAmountSelect(0)).toBe('0');
+    expect(list.isLoading).toBe(false);
+  });
+
   it('asks for the hoop filter with equipment type 14 and lists only hoop records', async () => {
     const list = open();
     await finish();
