@@ -149,6 +149,20 @@ describe('NewRecordMainController', () => {
     expect(records.mainDataShowText(0)).toBe('00:40:00');
   });
 
+  it('drops the reply of a day no longer shown', async () => {
+    const records = open();
+    await world.settle();
+    const held = holding((url) => url.includes('startTime=2025-03-06'));
+    records.selectDay(new Date(2025, 2, 6));
+    await world.settle();
+    records.selectDay(new Date(2025, 2, 4));
+    await world.settle();
+    held.release();
+    await world.settle();
+    expect(records.mainDataShowText(0)).toBe('00:25:00');
+    expect(records.dayValueTexts[0]).toBe('25.0');
+  });
+
   it('retries a failed week for the week the strip shows', async () => {
     const records = open();
     await world.settle();
