@@ -25,6 +25,7 @@ import {
   union,
 } from './assets/draw.mjs';
 import { rankingPictures } from './assets/ranking.mjs';
+import { recordPictures } from './assets/records.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -309,6 +310,7 @@ const outputs = {
   ...rankingPictures(),
   ...aboutPictures(),
   ...coursePictures(),
+  ...recordPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

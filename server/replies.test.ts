@@ -287,6 +287,16 @@ const cases: Case[] = [
     }),
   },
   {
+    route: 'DELETE /api/sport/data/history',
+    schema: EmptyReplySchema,
+    request: async (app) => ({
+      method: 'DELETE',
+      url: '/intl/api/sport/data/history',
+      headers: { ...(await demo(app)), 'content-type': 'application/json' },
+      payload: '[1]',
+    }),
+  },
+  {
     route: 'GET /api/sport/statistics/ability',
     schema: AbilityRankSchema,
     request: async (app) => ({

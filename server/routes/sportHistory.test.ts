@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signedInHeaders, testServer, tokenFor } from '../testSupport';
+import { PASS, signedInHeaders, testServer, tokenFor } from '../testSupport';
 import { HISTORY_PAGE_SIZE } from './sportHistory';
 
 let current: ReturnType<typeof testServer> | undefined;
@@ -172,5 +172,66 @@ describe('POST /api/sport/data/history', () => {
     expect((await history({ equipmentType: 0, page: 0, zone: 0 })).data.totalElements).toBe(
       before.data.totalElements,
     );
+  });
+});
+
+describe('DELETE /api/sport/data/history', () => {
+  async function remove(payload: string, token: string) {
+    const reply = await current!.app.inject({
+      method: 'DELETE',
+      url: '/intl/api/sport/data/history',
+      headers: { ...signedInHeaders(token), 'content-type': 'application/json' },
+      payload,
+    });
+    return reply.json();
+  }
+
+  it("deletes the token's own workouts by id and leaves other accounts' workouts", async () => {
+    current = testServer();
+    const { store } = current.app.standIn;
+    const other = store.insertUser({
+      email: 'other@skarvo.test',
+      password: 'Other1234',
+      nickName: 'Other',
+      sex: false,
+      birthday: '1990-01-01',
+      height: 160,
+      weight: 60,
+    });
+    addWorkout('2025-03-10 08:00:00', 60, other);
+    const token = await tokenFor(current.app);
+    const own = store.workouts.between(1, MARCH.startTime, MARCH.endTime);
+    const foreign = store.workouts.between(other, MARCH.startTime, MARCH.endTime);
+    const [first] = own;
+    expect(await remove(`[${first!.id}]`, token)).toMatchObject({ code: '200' });
+    expect(await remove(`[${foreign[0]!.id}]`, token)).toMatchObject({ code: '200' });
+    expect(store.workouts.byId(first!.id)).toBeUndefined();
+    expect(store.workouts.between(1, MARCH.startTime, MARCH.endTime)).toHaveLength(own.length - 1);
+    expect(store.workouts.between(other, MARCH.startTime, MARCH.endTime)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an id that is no number', '["x"]'],
+    ['an empty list', '[]'],
+    ['an object', '{"id":1}'],
+  ])('refuses %s and deletes nothing', async (_case, payload) => {
+    current = testServer();
+    const token = await tokenFor(current.app);
+    const before = current.app.standIn.store.workouts.between(1, MARCH.startTime, MARCH.endTime).length;
+    expect((await remove(payload, token)).code).toBe('400');
+    expect(current.app.standIn.store.workouts.between(1, MARCH.startTime, MARCH.endTime)).toHaveLength(
+      before,
+    );
+  });
+
+  it('refuses a request without a token', async () => {
+    current = testServer();
+    const reply = await current.app.inject({
+      method: 'DELETE',
+      url: '/intl/api/sport/data/history',
+      headers: { app_pass: PASS, 'content-type': 'application/json' },
+      payload: '[1]',
+    });
+    expect(reply.json().code).toBe('401');
   });
 });

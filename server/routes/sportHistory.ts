@@ -1,5 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { HistoryDetailQuery, HistoryQuery, WorkoutRecordsBody } from '../../src/model/requests';
+import {
+  HistoryDeleteBody,
+  HistoryDetailQuery,
+  HistoryQuery,
+  WorkoutRecordsBody,
+} from '../../src/model/requests';
 import { requirePass, requireUser } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
 import type { WorkoutRow } from '../store/workouts';
@@ -79,6 +84,17 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
           time_zone: record.timeZone,
         });
       }
+      return ok(null);
+    },
+  );
+  // Deletes workouts of the signed-in account by id; ids of other accounts' workouts, or of none,
+  // delete nothing.
+  app.delete(
+    '/api/sport/data/history',
+    { preValidation: requirePass('main'), schema: { body: HistoryDeleteBody } },
+    async (request) => {
+      const user = requireUser(request);
+      store.workouts.remove(user.id, request.body);
       return ok(null);
     },
   );

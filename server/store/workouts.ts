@@ -82,6 +82,9 @@ export class WorkoutTable {
          ORDER BY start_time, id`,
       ),
       byId: db.prepare<{ id: number }, WorkoutRow>(`SELECT * FROM workouts WHERE id = @id`),
+      remove: db.prepare<{ userId: number; id: number }>(
+        `DELETE FROM workouts WHERE user_id = @userId AND id = @id`,
+      ),
       same: db.prepare<{ userId: number; equipment: number; start: string }, { id: number }>(
         `SELECT id FROM workouts WHERE user_id = @userId AND equipment_type = @equipment AND start_time = @start`,
       ),
@@ -116,6 +119,13 @@ export class WorkoutTable {
 
   byId(id: number): WorkoutRow | undefined {
     return this.q.byId.get({ id });
+  }
+
+  /** Deletes those of the workouts `ids` that belong to the account; how many went. */
+  remove(userId: number, ids: readonly number[]): number {
+    let removed = 0;
+    for (const id of ids) removed += this.q.remove.run({ userId, id }).changes;
+    return removed;
   }
 
   /** The id of the account's workout on that equipment that started at `start`, if one is stored. */

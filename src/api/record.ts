@@ -7,7 +7,7 @@ import { dateTimeText, zoneHours } from '../util/timeText';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud, wholeReply } from './result';
 import { send } from './send';
-import { HISTORY_CALL, LONG_CALL } from './timeouts';
+import { DEFAULT_CALL, HISTORY_CALL, LONG_CALL } from './timeouts';
 
 export interface HistoryRequest {
   userId: number;
@@ -119,6 +119,26 @@ export function getHistoryDetail(id: number, signal?: AbortSignal): Promise<ApiR
           : 0,
       );
     },
+    signal,
+  );
+}
+
+/** Deletes one of the account's stored workouts; the body is the JSON list of the one id. */
+export function deleteSportHistory(id: number, signal?: AbortSignal): Promise<ApiResult<JsonObject>> {
+  return callCloud(
+    'workout delete',
+    () =>
+      send({
+        method: 'DELETE',
+        host: 'api',
+        path: '/api/sport/data/history',
+        // The body is JSON text already: it goes as it is, under the JSON content type.
+        headers: { ...cloudHeaders.signedIn(), 'content-type': 'application/json' },
+        timeouts: DEFAULT_CALL,
+        body: `[${id}]`,
+        signal,
+      }),
+    wholeReply,
     signal,
   );
 }

@@ -1,7 +1,7 @@
 // Statistics, the exercise calendar and the medal count.
 import type { JsonValue } from '../model/json';
 import { StatisticsData } from '../model/statistics_data';
-import { dateText, dateTimeText, yearStartText } from '../util/timeText';
+import { dateText, dateTimeText, yearStartText, zoneHours } from '../util/timeText';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud } from './result';
 import { send } from './send';
@@ -81,6 +81,50 @@ export function getMedalTotalCount(userId: number, signal?: AbortSignal): Promis
       const count = reply.data ?? 0;
       return typeof count === 'number' && Number.isInteger(count) ? count : null;
     },
+    signal,
+  );
+}
+
+/** What the statistics of a range ask for: day totals of `avgCount` days from `start`'s date. */
+export interface SpecialTimeRequest {
+  userId: number | undefined;
+  /** The first and last day; only their local dates count. */
+  start: Date;
+  end: Date;
+  /** 7 for a week, 1 for a day */
+  avgCount: number;
+}
+
+/** The query of a range's statistics, in the order the service takes it. */
+export function specialTimeQuery(request: SpecialTimeRequest, now: Date = new Date()) {
+  return {
+    equipmentType: 0,
+    avgCount: request.avgCount,
+    endTime: `${dateText(request.end)} 23:59:59`,
+    startTime: `${dateText(request.start)} 00:00:00`,
+    userId: request.userId === undefined ? '' : String(request.userId),
+    zone: zoneHours(now),
+  };
+}
+
+/** One entry per day of the range with that day's totals, every device together. */
+export function getSpecialTimeStatistics(
+  request: SpecialTimeRequest,
+  signal?: AbortSignal,
+): Promise<ApiResult<StatisticsData>> {
+  return callCloud(
+    'range statistics',
+    () =>
+      send({
+        method: 'GET',
+        host: 'api',
+        path: '/api/sport/statistics/specialTime',
+        headers: cloudHeaders.signedIn(),
+        timeouts: LONG_CALL,
+        query: specialTimeQuery(request),
+        signal,
+      }),
+    (reply) => StatisticsData.fromJson(reply),
     signal,
   );
 }

@@ -166,6 +166,8 @@ export interface RouteTable {
 
   // Records
   NewRecordInterfaceSecondLevelScreen: RecordDetailArgs;
+  NewRecordListScreen: NoArgs;
+  RecordListDeviceSheet: NoArgs;
 
   // Account security
   AccountSafeScreen: NoArgs;

@@ -54,6 +54,9 @@ export const storedKeys = {
   tricyclicalorie: 'int',
   ishasReport: 'flag',
   aiReport: 'text',
+  // The records list's year totals: kcal and seconds
+  totalCalorie: 'real',
+  totalDuring: 'int',
   // Finished workouts that wait for a post, as JSON: user id → records
   pendingWorkouts: 'text',
 } as const satisfies Record<string, Kind>;

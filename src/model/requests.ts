@@ -84,6 +84,7 @@ export const SpecialTimeQuery = z.object({
   startTime: dateTimeText,
   endTime: dateTimeText,
   userId: claimedUserId,
+  zone: queryInteger(-12, 14).optional(),
 });
 
 /** The days from `startTime` to `endTime` with at least `duringTime` seconds of exercise. */
@@ -198,6 +199,12 @@ export const HistoryQuery = z.object({
   endTime: dateTimeText.optional(),
   userId: claimedUserId,
 });
+
+/** The ids of stored workouts to delete, as a JSON list. */
+export const HistoryDeleteBody = z
+  .array(z.int({ error: 'an integer' }), { error: 'a list of workout ids' })
+  .min(1, { error: 'at least one id' })
+  .max(1000, { error: 'at most 1000 ids' });
 
 /** One stored workout. */
 export const HistoryDetailQuery = z.object({ id: queryInteger(1, 2_147_483_647), userId: claimedUserId });

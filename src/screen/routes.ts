@@ -26,6 +26,7 @@ const firmware = () => import('./sport/NewOTAScreen');
 const medals = () => import('./about/medalPages');
 const accountSafe = () => import('./about/accountSafe');
 const ranking = () => import('./ranking/ranking');
+const records = () => import('./record/records');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -59,4 +60,7 @@ definePageLoaders({
   SportTargetSheet: workout,
   SportActionSheet: workout,
   NewRecordInterfaceSecondLevelScreen: () => import('./record/NewRecordInterfaceSecondLevelScreen'),
+  NewTopRecordScreen: records,
+  NewRecordListScreen: records,
+  RecordListDeviceSheet: records,
 });
