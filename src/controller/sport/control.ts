@@ -290,6 +290,23 @@ export class SportControl {
     engine.scope.timeout(() => runInAction(() => (engine.sportData.isPressTipShown = false)), 1000);
   }
 
+  /** Zeroes the live values between workouts; the choices stay. */
+  resetData(): void {
+    const engine = this.engine;
+    const data = engine.sportData;
+    runInAction(() => {
+      data.count = 0;
+      data.elapsedSeconds = 0;
+      data.calories = 0;
+      data.frequency = 0;
+      data.maxConsecutive = 0;
+      data.isPaused = true;
+      data.interruptions = 0;
+      data.heartRate = 0;
+      engine.isStopRequested = false;
+    });
+  }
+
   /** The link dropped: no report may end the workout that the reset cleared. */
   disconnected(): void {
     this.startCommandSent = false;
