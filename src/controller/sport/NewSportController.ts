@@ -26,6 +26,7 @@ import { NewSportData } from './NewSportData';
 import { BikeLink } from './ops/bike';
 import { OneNetTexts } from './ops/oneNet';
 import { OtaFlow } from './ops/otaFlow';
+import { StoredRecordSync } from './ops/storedRecords';
 import { SportUpload } from './upload';
 import {
   batteryImage,
@@ -120,6 +121,8 @@ export class NewSportController implements Controller {
   /** The IoT platform's tokens and property texts. */
   readonly oneNet = new OneNetTexts(() => this);
   readonly upload: SportUpload;
+  /** The workouts the device kept, handed over after a connection. */
+  readonly stored: StoredRecordSync;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -141,6 +144,7 @@ export class NewSportController implements Controller {
     this.ota = new OtaFlow(this);
     this.bike = new BikeLink(this, this.central);
     this.upload = new SportUpload(this, this.store);
+    this.stored = new StoredRecordSync(this, this.store);
     this.decodeInput = decodeInputOf(this);
     makeAutoObservable<this, 'store' | 'routeDevice'>(
       this,
@@ -166,6 +170,7 @@ export class NewSportController implements Controller {
         oneNet: false,
         bikeData: observableRef,
         upload: false,
+        stored: false,
         historyData: observableRef,
         decodeInput: false,
         store: false,

@@ -297,6 +297,7 @@ export class SportLink {
   onFrame(frame: DataView): void {
     const family = this.family;
     if (!family) return;
+    this.engine.stored.onFrame(family.name, frame);
     this.apply(family.decoder(frame, this.engine.decodeInput));
   }
 
