@@ -64,7 +64,9 @@ export abstract class FeDevice extends SimDevice {
       case FeKind.clock: {
         this.clock = bytes.slice(3, 10);
         const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = this.clock;
-        this.wallAheadMs = Date.UTC(2010 + year, month - 1, day, hour, minute, second) - Date.now();
+        // The device keeps whole seconds, as the phone set them.
+        const wall = Date.UTC(2010 + year, month - 1, day, hour, minute, second);
+        this.wallAheadMs = wall - Math.floor(Date.now() / 1000) * 1000;
         break;
       }
       case FeKind.battery:

@@ -166,6 +166,25 @@ describe('the record of a finished workout, by family', () => {
     expect(engine.upload.buildRecord(userId)).toStrictEqual({ ...base, ...fields, userId });
   });
 
+  it.each([
+    [15, 'savers'],
+    [3, 'savers'],
+    [2, 'savers'],
+    [8, 'savers'],
+    [6, 'savers'],
+    [5, 'savers'],
+    [1, 'typed'],
+  ] as const)('class %i writes the keys of its builder in their order', (type, builder) => {
+    finish(type);
+    const keys = {
+      savers:
+        'calories count duringTime equipmentType heartRateProcess mode trainMode offline timeZone userId startTime',
+      typed:
+        'calories count duringTime equipmentType speedProcess heartRateProcess mode judgmentType trainMode offline timeZone userId startTime',
+    }[builder];
+    expect(Object.keys(engine.upload.buildRecord(userId) ?? {}).join(' ')).toBe(keys);
+  });
+
   it('keeps none for the classes without a record', () => {
     for (const type of [7, 10, 11, 12, 13, 16, 17]) {
       finish(type);
