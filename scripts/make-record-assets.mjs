@@ -112,5 +112,5 @@ const icons = [
 ];
 
 mkdirSync(root, { recursive: true });
-icons.forEach((bytes, n) => writeFileSync(join(root, `icon_record_${n}.png`), bytes));
+for (const [n, bytes] of icons.entries()) writeFileSync(join(root, `icon_record_${n}.png`), bytes);
 console.log(`wrote ${icons.length} record tile icons under public/images/newUIScreen/icons`);
