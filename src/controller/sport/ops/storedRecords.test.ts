@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../app/navigation';
 import { session } from '../../../app/session';
 import { prefs } from '../../../app/storedKeys';
 import type { WorkoutRecord } from '../../../model/workout_record';
@@ -71,6 +72,18 @@ async function run(ms: number): Promise<void> {
   for (let passed = 0; passed < ms; passed += 100) {
     await vi.advanceTimersByTimeAsync(100);
     await world.settle();
+  }
+}
+
+/** Runs until `work` is done, closing each record detail page it opens. */
+async function finish(work: Promise<void>): Promise<void> {
+  let done = false;
+  void work.then(() => {
+    done = true;
+  });
+  while (!done) {
+    await run(100);
+    if (nav.top?.name === 'NewRecordInterfaceSecondLevelScreen') nav.back();
   }
 }
 
@@ -184,6 +197,48 @@ describe('a typed-frame rope hands over its stored workouts', () => {
       MORNING.map((record) => ({ value: record.count, time: record.startEpochS * 1000 })),
     );
     expect(properties.AverageSpeed[0]).toEqual({ value: Math.round((512 * 60) / 300), time: at(7) * 1000 });
+  });
+});
+
+describe('a motion-sensing rope and the IoT texts', () => {
+  it('builds the live property text before the finished workout is posted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    connect('ROPE-D7', []);
+    await run(9000);
+    const live = engine!;
+    const postsBefore: number[] = [];
+    const build = live.oneNet.realTimeDataUpload.bind(live.oneNet);
+    vi.spyOn(live.oneNet, 'realTimeDataUpload').mockImplementation((figures, now) => {
+      postsBefore.push(posts().length);
+      return build(figures, now);
+    });
+    live.sportData.count = 120;
+    live.sportData.elapsedSeconds = 60;
+    live.sportData.calories = 12;
+    await finish(live.stopSport());
+    expect(postsBefore).toEqual([0]);
+    expect(posts()).toHaveLength(1);
+    const properties = JSON.parse(live.oneNet.realTimeData).params[0].properties;
+    expect([properties.AverageSpeed.value, properties.SkipCount.value]).toEqual([120, 120]);
+  });
+});
+
+describe('posts that overlap', () => {
+  it('a transfer ending while a workout is being posted sends each record once', async () => {
+    const kettlebell = connect('TOLVEN KV5501D', []);
+    await run(9000);
+    const live = engine!;
+    live.sportData.count = 45;
+    live.sportData.elapsedSeconds = 120;
+    const saving = live.upload.saveResult();
+    kettlebell.storedRecords.push(MORNING[0]!);
+    await live.orderSendfunc([0xfe, 0xa1, 0x01, 0x01]);
+    await finish(saving);
+    await run(1000);
+    const sent = posts().flat();
+    expect(sent.map((record) => record.count).sort((a, b) => a - b)).toEqual([45, 512]);
+    expect(stored(45)).toHaveLength(1);
+    expect(stored(512)).toHaveLength(1);
   });
 });
 
