@@ -92,8 +92,8 @@ export class SportLink {
     runInAction(() => {
       engine.isConnectingOverlay = true;
       data.isFeProtocol = engine.deviceEntry?.protocolFamily === 1;
-      data.ropeStoredRecords.splice(0);
     });
+    engine.stored.restartRopeTransfer();
     engine.scope.timeout(() => runInAction(() => (engine.isConnectingOverlay = false)), OVERLAY_MS);
     if (engine.device) void this.modeDataPick();
   }

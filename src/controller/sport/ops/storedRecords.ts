@@ -99,6 +99,15 @@ export class StoredRecordSync {
     }
   }
 
+  /**
+   * The link starts again: the rope's unfinished transfer is dropped, as the device sends its
+   * unacknowledged records once more.
+   */
+  restartRopeTransfer(): void {
+    this.transfers.typedFrame.splice(0);
+    this.engine.sportData.ropeStoredRecords.splice(0);
+  }
+
   private get userId(): number | undefined {
     return this.store.get('userId');
   }
