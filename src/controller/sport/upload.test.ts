@@ -300,6 +300,22 @@ describe('the history fetch', () => {
   });
 });
 
+describe('DataUpload.generateKoraOffLineData', () => {
+  it('reads b[6..9] = 3C 00 64 00 and b[14..15] = 0A 00 as 60 s, 100 jumps, 10 kcal', () => {
+    const frame = new DataView(
+      Uint8Array.from([5, 1, 0, 0, 0, 0, 0x3c, 0, 0x64, 0, 0, 0, 0, 0, 0x0a, 0]).buffer,
+    );
+    expect(DataUpload.generateKoraOffLineData(frame, userId)).toMatchObject({
+      duringTime: 60,
+      count: 100,
+      calories: 10,
+      equipmentType: 1,
+      offline: true,
+      userId,
+    });
+  });
+});
+
 describe('DataUpload.formatSeconds', () => {
   it.each([
     [59, '00:00:59'],

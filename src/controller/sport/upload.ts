@@ -5,8 +5,10 @@ import type { RecordDetailArgs } from '../../app/routes';
 import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import type { NewSportController } from './NewSportController';
+import { typedStoredRecord } from './ops/storedFrames';
 
 export const HISTORY_RETRY_MS = 5_000;
 export const NO_INTERNET = 'It seems that there is no internet';
@@ -61,6 +63,11 @@ export const DataUpload = {
       userId,
       startTime,
     };
+  },
+
+  /** The record of one stored typed-frame frame, its start read on the clock-sync base; null when short. */
+  generateKoraOffLineData(frame: DataView, userId: number, clock: Clock = systemClock): WorkoutRecord | null {
+    return typedStoredRecord(frame, userId, clock)?.record ?? null;
   },
 };
 
@@ -284,7 +291,7 @@ export class SportUpload {
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
   }
 
-  /** Posts the user's pending list; what got through leaves it. True when nothing is left unsent. */
+  /** Posts the user's pending list; what got through leaves it. True when the post got through. */
   async postPending(userId: number): Promise<boolean> {
     return (await this.postPendingOutcome(userId)).kind === 'ok';
   }
