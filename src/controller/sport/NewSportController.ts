@@ -278,23 +278,16 @@ export class NewSportController implements Controller {
 
   /** The Start button: accepted once connected and not uploading. */
   pressStart(): void {
-    if (this.sportData.connectionState !== 2 || !this.isReadyToStart || this.sportData.sessionState !== 0)
-      return;
-    this.sportData.sessionState = 1;
-    void this.startSport();
+    this.control.pressStart();
   }
 
   pressResume(): void {
-    if (this.sportData.sessionState !== 2) return;
-    this.sportData.sessionState = 1;
-    this.recoverySport();
+    this.control.pressResume();
   }
 
   /** A long press on End, running or paused. */
   longPressEnd(): void {
-    if (this.sportData.sessionState === 0) return;
-    this.isStopRequested = true;
-    void this.stopSport();
+    this.control.longPressEnd();
   }
 
   /** Sets the target text to a preset's value. */
@@ -360,11 +353,7 @@ export class NewSportController implements Controller {
 
   /** A long press on the paused bar's End: not while a record is still uploading. */
   longPressPausedEnd(): void {
-    if (this.sportData.isUploading) {
-      this.ports.toast('Waiting');
-      return;
-    }
-    this.longPressEnd();
+    this.control.longPressPausedEnd();
   }
 
   /** Zeroes the live values between workouts; the choices stay. */

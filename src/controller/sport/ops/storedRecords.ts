@@ -173,6 +173,16 @@ export class StoredRecordSync {
         data.storedCount = last.count;
         data.storedCalories = last.calories;
         data.storedMode = size === 21 ? last.mode - 1 : 0;
+        const [year = '', month = '', day = '', hour = '', minute = '', second = ''] =
+          last.startTime.split(/[- :]/);
+        Object.assign(data, {
+          storedYear: year,
+          storedMonth: month,
+          storedDay: day,
+          storedHour: hour,
+          storedMinute: minute,
+          storedSecond: second,
+        });
       }
       data.pendingRecords.push(...records.map((each) => each.record));
     });
