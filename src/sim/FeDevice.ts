@@ -48,6 +48,8 @@ export abstract class FeDevice extends SimDevice {
   /** Clock fields as the phone last set them: year − 2010, month, day, hour, minute, second, weekday. */
   clock: number[] | null = null;
   soundLevel = 0;
+  /** The device's wall clock less the Unix time (ms), once the phone set the clock. */
+  wallAheadMs: number | null = null;
   private pendingAction = 0;
 
   protected familyServices(): SimServiceDef[] {
@@ -59,9 +61,14 @@ export abstract class FeDevice extends SimDevice {
   protected handleWrite(_service: string, target: string, bytes: number[]): void {
     if (target !== FE_WRITE || bytes[0] !== 0xfe) return;
     switch (bytes[1]) {
-      case FeKind.clock:
+      case FeKind.clock: {
         this.clock = bytes.slice(3, 10);
+        const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = this.clock;
+        // The device keeps whole seconds, as the phone set them.
+        const wall = Date.UTC(2010 + year, month - 1, day, hour, minute, second);
+        this.wallAheadMs = wall - Math.floor(Date.now() / 1000) * 1000;
         break;
+      }
       case FeKind.battery:
         this.reply([0xfe, FeKind.batteryReport, 0x01, this.battery]);
         break;
@@ -129,22 +136,40 @@ export abstract class FeDevice extends SimDevice {
     return 21;
   }
 
+  /** Date and time fields of an instant on the device's wall clock (the local one until the phone set it). */
+  private wallFields(epochS: number): [number, number, number, number, number, number] {
+    const ahead = this.wallAheadMs;
+    if (ahead === null) {
+      const d = new Date(epochS * 1000);
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+    }
+    const d = new Date(epochS * 1000 + ahead);
+    return [
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+    ];
+  }
+
   protected recordBytes(record: StoredWorkout, size: number): number[] {
-    const start = new Date(record.startEpochS * 1000);
-    const end = new Date((record.startEpochS + record.durationS) * 1000);
+    const [year, month, day, hour, minute, second] = this.wallFields(record.startEpochS);
+    const end = this.wallFields(record.startEpochS + record.durationS);
     const bytes = [
-      (start.getFullYear() - 2010) & 0xff,
-      start.getMonth() + 1,
-      start.getDate(),
-      start.getHours(),
-      start.getMinutes(),
-      start.getSeconds(),
+      (year - 2010) & 0xff,
+      month,
+      day,
+      hour,
+      minute,
+      second,
       0,
       0,
       0,
-      end.getHours(),
-      end.getMinutes(),
-      end.getSeconds(),
+      end[3],
+      end[4],
+      end[5],
       ...le16(record.count),
       0,
       0,

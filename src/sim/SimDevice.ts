@@ -120,6 +120,20 @@ export interface SimDeviceOptions {
   version?: string;
   /** Gives the device the firmware-update service; the value is the version it restarts with. */
   otaNextVersion?: string;
+  /** Workouts the device holds from the start, such as `sampleWorkouts(3)`. */
+  storedWorkouts?: readonly StoredWorkout[];
+}
+
+/** `n` plausible workouts of the last hours, the oldest first, each its own size. */
+export function sampleWorkouts(n: number, nowS = Math.floor(Date.now() / 1000)): StoredWorkout[] {
+  return Array.from({ length: n }, (_, i) => ({
+    startEpochS: nowS - 3600 * (n - i),
+    durationS: 120 + 60 * i,
+    count: 200 + 50 * i,
+    kcal: 20 + 5 * i,
+    mode: 1,
+    action: i,
+  }));
 }
 
 let nextId = 1;
@@ -163,6 +177,7 @@ export abstract class SimDevice {
     this.advertDelayMs = options.advertDelayMs ?? 300;
     this.version = options.version ?? 'V1.0.3';
     this.ota = options.otaNextVersion ? new SimOta(options.otaNextVersion) : null;
+    this.storedRecords.push(...(options.storedWorkouts ?? []));
     const n = nextId++;
     this.id =
       options.id ??

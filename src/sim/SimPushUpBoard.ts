@@ -101,7 +101,7 @@ export class SimPushUpBoard extends TypedFrameDevice {
     return [
       TypedFrame.record,
       last ? 0x01 : 0x21,
-      ...le32(record.startEpochS),
+      ...le32(this.deviceSeconds(record.startEpochS)),
       ...(counted ? le16(record.count) : le16(record.durationS)),
       ...(counted ? [0, 0] : le16(record.count)),
       ...(counted ? le16(record.durationS) : [0, 0]),

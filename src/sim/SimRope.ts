@@ -42,7 +42,7 @@ export class SimRope extends TypedFrameDevice {
     return [
       TypedFrame.record,
       last ? 0x01 : 0x21,
-      ...le32(record.startEpochS),
+      ...le32(this.deviceSeconds(record.startEpochS)),
       ...le16(record.durationS),
       ...le16(record.count),
       0,

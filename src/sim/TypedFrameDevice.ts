@@ -49,6 +49,8 @@ export abstract class TypedFrameDevice extends SimDevice {
   /** Seconds from local 1970-01-01 08:00:00, as the phone last set the clock. */
   clockSeconds: number | null = null;
   serial: number;
+  /** How far the device's clock runs ahead of the Unix time, in seconds (0 until the phone sets it). */
+  clockAheadS = 0;
 
   constructor(options: SimDeviceOptions & { serial?: number }) {
     super(options);
@@ -64,6 +66,11 @@ export abstract class TypedFrameDevice extends SimDevice {
     ];
   }
 
+  /** A start (Unix seconds) as the device's own clock, which the phone set, counts it. */
+  protected deviceSeconds(epochS: number): number {
+    return epochS + this.clockAheadS;
+  }
+
   /** The frame of one stored record; `last` marks the end of the transfer. */
   protected abstract recordFrame(record: StoredWorkout, last: boolean): number[];
 
@@ -71,7 +78,10 @@ export abstract class TypedFrameDevice extends SimDevice {
     if (target !== TYPED_WRITE) return;
     switch (bytes[0]) {
       case TypedFrame.clock:
-        if (bytes.length >= 6 && bytes[1] === 0x00) this.clockSeconds = readLe32(bytes, 2);
+        if (bytes.length >= 6 && bytes[1] === 0x00) {
+          this.clockSeconds = readLe32(bytes, 2);
+          this.clockAheadS = this.clockSeconds - Math.floor(Date.now() / 1000);
+        }
         break;
       case TypedFrame.battery:
         this.reply([TypedFrame.battery, this.battery]);

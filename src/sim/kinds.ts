@@ -6,7 +6,7 @@ import {
   SimKettlebell,
   SimVoiceDumbbell,
 } from './FeDevice';
-import type { SimDevice } from './SimDevice';
+import { type SimDevice, sampleWorkouts } from './SimDevice';
 import { SimFitnessMachine } from './SimFitnessMachine';
 import { SimGrip } from './SimGrip';
 import { SimPushUpBoard } from './SimPushUpBoard';
@@ -60,6 +60,11 @@ export const simKinds: readonly SimKind[] = [
     label: 'Elliptical',
     prefix: 'DQ-E300',
     make: (name) => new SimFitnessMachine({ name, kind: 'Elliptical' }),
+  },
+  {
+    label: 'Sensor rope with three stored workouts',
+    prefix: 'ROPE-M7',
+    make: (name) => new SimRope({ name, sensor: true, serial: 4321, storedWorkouts: sampleWorkouts(3) }),
   },
 ];
 

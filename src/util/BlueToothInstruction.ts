@@ -60,9 +60,28 @@ function localTime(clock: Clock, epochMs: number): LocalTime {
 
 /** The instant at which the zone's wall clock reads 1970-01-01 08:00:00. */
 function typedFrameEpoch(clock: Clock): number {
-  const wall = Date.UTC(1970, 0, 1, 8, 0, 0);
-  let instant = wall - clock.utcOffsetMinutes(wall) * 60_000;
-  instant = wall - clock.utcOffsetMinutes(instant) * 60_000;
+  return clockInstantOf(Date.UTC(1970, 0, 1, 8, 0, 0), clock);
+}
+
+/**
+ * The instant (ms) of a typed-frame device time: seconds on the base of `koraSyncTime`, counted
+ * from the zone's wall clock 1970-01-01 08:00:00.
+ */
+export function koraTimeInstant(seconds: number, clock: Clock = systemClock): number {
+  return typedFrameEpoch(clock) + seconds * 1000;
+}
+
+/** The zone's wall-clock text "yyyy-MM-dd HH:mm:ss" of an instant, as the clock's zone reads it. */
+export function clockDateTimeText(epochMs: number, clock: Clock = systemClock): string {
+  const wall = new Date(epochMs + clock.utcOffsetMinutes(epochMs) * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(wall.getUTCFullYear()).padStart(4, '0')}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())} ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
+}
+
+/** The instant (ms) at which the clock's zone reads a wall-clock date and time. */
+export function clockInstantOf(wallUtcMs: number, clock: Clock = systemClock): number {
+  let instant = wallUtcMs - clock.utcOffsetMinutes(wallUtcMs) * 60_000;
+  instant = wallUtcMs - clock.utcOffsetMinutes(instant) * 60_000;
   return instant;
 }
 

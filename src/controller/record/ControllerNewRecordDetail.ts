@@ -17,6 +17,11 @@ export const TILE_TITLES = [
   'Sports Intensity',
 ];
 export const TILE_UNITS = ['Reps', 'Min', 'Kcal', 'BMP', 'Times/Min', '', '', 'MET'];
+
+/** The icon of a tile; the intensity tile shares the count's. */
+export function tileIcon(tile: number): string {
+  return `images/newUIScreen/icons/icon_record_${tile === 7 ? 0 : tile}.png`;
+}
 export const DEVICE_NAMES = [
   'Jump Rope',
   'Jump Rope',

@@ -14,40 +14,31 @@ import {
   type GattService,
   type Subscription,
 } from '../../platform/ble';
-import { BikeBlueToothTools } from '../../util/BikeBlueToothTools';
-import { BlueToothInstruction, type Clock, systemClock } from '../../util/BlueToothInstruction';
-import { BlueUuid, type BlueUuidEntry } from '../../util/BlueUuid';
+import { type Clock, systemClock } from '../../util/BlueToothInstruction';
+import type { BlueUuidEntry } from '../../util/BlueUuid';
 import { type IndoorBikeData, initialBikeData } from '../../util/IndoorBikeParser';
 import { SportChoices } from './choices';
 import { SportControl } from './control';
 import type { DecodeInput } from './families';
-import { SportLink } from './link';
+import { decodeInputOf, SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
-import { NewSportData, shortDumbbellActions } from './NewSportData';
+import { NewSportData } from './NewSportData';
+import { BikeLink } from './ops/bike';
 import { OneNetTexts } from './ops/oneNet';
 import { OtaFlow } from './ops/otaFlow';
+import { StoredRecordSync } from './ops/storedRecords';
 import { SportUpload } from './upload';
-import { batteryImage, formatSeconds, ringValues } from './view';
+import {
+  batteryImage,
+  equipmentTitle,
+  formatSeconds,
+  mainDataText,
+  ropeStatText,
+  workoutRings,
+} from './view';
 import { SportVoice } from './voice';
 
-export const OVERLAY_MS = 11_000;
-export const SETTLE_MS = 9_000;
-export const STATE_DROP_MS = 10_000;
-
-/** Titles by catalogue class, with the class the engine runs it as. */
-const TITLES: Readonly<Record<number, [type: number, title: string]>> = {
-  0: [1, 'Jump Rope'],
-  1: [1, 'Jump Rope'],
-  2: [2, 'Resistance Band'],
-  5: [5, 'Round'],
-  6: [6, 'Smart Grip'],
-  8: [8, 'Push-up'],
-  9: [3, 'Adjustable Dumbbell'],
-  10: [10, 'Smart Kettlebell'],
-  14: [14, 'Hoop'],
-  15: [15, 'Kettlebell'],
-  16: [16, 'Smart Bike'],
-};
+export { OVERLAY_MS, SETTLE_MS, STATE_DROP_MS } from './link';
 
 export interface SportEngineOptions {
   central?: BleCentral;
@@ -109,23 +100,6 @@ export class NewSportController implements Controller {
   isActionPickerOpen = false;
   selectedPart = 'arm';
   selectedAction = 'arm curl';
-  readonly ringLabels = ['Time', 'Reps', 'Kcal', 'MET'];
-  readonly ropeStatLabels = ['Max Consecutive', 'Interruption'];
-  readonly ropeStatIcons = [
-    'images/newUIScreen/icons/icon_consecutive.png',
-    'images/newUIScreen/icons/icon_interruptions.png',
-  ];
-  readonly chartImages = [
-    'images/newUIScreen/heart_rate_graph_image.png',
-    'images/newUIScreen/exercise_frequency_graph_image.png',
-  ];
-  readonly statusRowLabels = ['Connected', 'Prompt Sound', 'Firmware Update', 'Device Sound'];
-  readonly statusRowIcons = [
-    'images/newUIScreen/icons/icon_signal.png',
-    'images/newUIScreen/icons/icon_sound_device.png',
-    'images/newUIScreen/icons/icon_firmware_update.png',
-    'images/newUIScreen/icons/icon_sound_device.png',
-  ];
   /** The history's first page as last fetched. */
   historyData = new HistoryData();
   isHistoryLoading = false;
@@ -143,12 +117,15 @@ export class NewSportController implements Controller {
   readonly choices: SportChoices;
   /** The firmware update of the device. */
   readonly ota: OtaFlow;
-  readonly bikeTools: BikeBlueToothTools;
+  /** The exercise bike's data link. */
+  readonly bike: BikeLink;
   /** The IoT platform's tokens and property texts. */
   readonly oneNet = new OneNetTexts(() => this);
   readonly upload: SportUpload;
   /** The voice prompts and their watchers. */
   readonly voice: SportVoice;
+  /** The workouts the device kept, handed over after a connection. */
+  readonly stored: StoredRecordSync;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -168,40 +145,11 @@ export class NewSportController implements Controller {
     this.control = new SportControl(this);
     this.choices = new SportChoices(this);
     this.ota = new OtaFlow(this);
-    this.bikeTools = new BikeBlueToothTools(this.central);
+    this.bike = new BikeLink(this, this.central);
     this.upload = new SportUpload(this, this.store);
     this.voice = new SportVoice(this, this.store);
-    const data = this.sportData;
-    const engine = this;
-    this.decodeInput = {
-      get count() {
-        return data.count;
-      },
-      get calories() {
-        return data.calories;
-      },
-      get maxConsecutive() {
-        return data.maxConsecutive;
-      },
-      get mode() {
-        return data.mode;
-      },
-      get userWeight() {
-        return engine.userWeight;
-      },
-      get isStopped() {
-        return engine.isStopped;
-      },
-      get isStopRequested() {
-        return engine.isStopRequested;
-      },
-      get lastPromptCount() {
-        return engine.lastPromptCount;
-      },
-      get isDumbly300() {
-        return engine.isDumbly300;
-      },
-    };
+    this.stored = new StoredRecordSync(this, this.store);
+    this.decodeInput = decodeInputOf(this);
     makeAutoObservable<this, 'store' | 'routeDevice'>(
       this,
       {
@@ -221,18 +169,13 @@ export class NewSportController implements Controller {
         link: false,
         control: false,
         choices: false,
-        ringLabels: false,
-        ropeStatLabels: false,
-        ropeStatIcons: false,
-        chartImages: false,
-        statusRowLabels: false,
-        statusRowIcons: false,
         ota: false,
-        bikeTools: false,
+        bike: false,
         oneNet: false,
         bikeData: observableRef,
         upload: false,
         voice: false,
+        stored: false,
         historyData: observableRef,
         decodeInput: false,
         store: false,
@@ -265,84 +208,27 @@ export class NewSportController implements Controller {
     void this.streamCancle();
   }
 
-  async determineBluetoothstatus(): Promise<void> {
-    const data = this.sportData;
-    runInAction(() => {
-      this.isSettled = false;
-      this.isPageAlive = true;
-      this.isConnectingOverlay = true;
-      this.languageNum = this.store.get('languageNum') ?? 1;
-      this.userWeight = this.store.get('userWeight') ?? 80;
-    });
-    this.scope.timeout(() => {
-      if (!this.isCountingDown) runInAction(() => (this.isSettled = true));
-    }, SETTLE_MS);
-    runInAction(() => {
-      this.isOtaPageOpen = false;
-      this.isFirstStart = false;
-    });
-    this.scope.timeout(() => {
-      if (data.connectionState !== 2) runInAction(() => (data.connectionState = 0));
-    }, STATE_DROP_MS);
-    if (!(await this.central.isSupported().catch(() => false))) {
-      runInAction(() => (this.isConnectingOverlay = false));
-      return;
-    }
-    const entry = this.routeDevice ? BlueUuid.lookup(this.routeDevice.name) : BlueUuid.errorData;
-    runInAction(() => {
-      this.device = this.routeDevice;
-      this.deviceEntry = entry;
-      this.otaData.firmwareModel = entry.firmwareModel;
-      data.deviceDisplayName = tr(entry.displayName);
-      data.isFeProtocol = false;
-      data.equmentType = entry.equipmentType;
-      if (entry.equipmentType === 9) data.dumbbellActions = shortDumbbellActions();
-      this.titlePick(entry);
-    });
-    const adapter = this.central.onAdapterState(() => {});
-    try {
-      await this.central.turnOn();
-    } catch (error) {
-      console.warn('Bluetooth stays off:', error);
-      runInAction(() => (this.isConnectingOverlay = false));
-      return;
-    } finally {
-      adapter.cancel();
-    }
-    if (this.scope.closed) return;
-    this.chooseDeviceProtocoltype();
+  /** The start step: settings, the device's catalogue entry, the adapter, then the link. */
+  determineBluetoothstatus(): Promise<void> {
+    return this.link.determineBluetoothstatus(this.routeDevice, this.store);
   }
 
   /** The class the engine runs the catalogue class as, and the equipment title. */
   titlePick(entry: BlueUuidEntry): void {
-    const data = this.sportData;
-    if (entry.equipmentType === 3) {
-      data.equmentType = 3;
-      data.equipmentTitle = tr(entry.protocolFamily === 1 ? 'Smart Dumbbell' : 'Dumbbell T300');
-      return;
-    }
-    const row = TITLES[entry.equipmentType];
-    if (!row) return;
-    data.equmentType = row[0];
-    data.equipmentTitle = tr(row[1]);
+    const picked = equipmentTitle(entry);
+    if (!picked) return;
+    this.sportData.equmentType = picked.type;
+    this.sportData.equipmentTitle = tr(picked.title);
   }
 
-  /** Starts (or restarts) the link: the overlay for 11 s, the protocol flag, the connection. */
+  /** Starts (or restarts) the link. */
   chooseDeviceProtocoltype(): void {
-    const data = this.sportData;
-    this.isConnectingOverlay = true;
-    this.scope.timeout(() => runInAction(() => (this.isConnectingOverlay = false)), OVERLAY_MS);
-    data.isFeProtocol = this.deviceEntry?.protocolFamily === 1;
-    data.ropeStoredRecords.splice(0);
-    if (this.device) void this.link.modeDataPick();
+    this.link.chooseDeviceProtocoltype();
   }
 
   /** Asks the device for its firmware version; the decoders store the answer. */
-  async checkVersion(): Promise<void> {
-    const type = this.sportData.equmentType;
-    void this.orderSendfunc(BlueToothInstruction.customOrder(type === 3 || type === 9 ? 'fea70101' : '0400'));
-    await this.scope.delay(1000);
-    this.ota.compare();
+  checkVersion(): Promise<void> {
+    return this.ota.checkVersion();
   }
 
   /** Opens the firmware page when a newer image is downloaded and the device is idle. */
@@ -398,23 +284,16 @@ export class NewSportController implements Controller {
 
   /** The Start button: accepted once connected and not uploading. */
   pressStart(): void {
-    if (this.sportData.connectionState !== 2 || !this.isReadyToStart || this.sportData.sessionState !== 0)
-      return;
-    this.sportData.sessionState = 1;
-    void this.startSport();
+    this.control.pressStart();
   }
 
   pressResume(): void {
-    if (this.sportData.sessionState !== 2) return;
-    this.sportData.sessionState = 1;
-    this.recoverySport();
+    this.control.pressResume();
   }
 
   /** A long press on End, running or paused. */
   longPressEnd(): void {
-    if (this.sportData.sessionState === 0) return;
-    this.isStopRequested = true;
-    void this.stopSport();
+    this.control.longPressEnd();
   }
 
   /** Sets the target text to a preset's value. */
@@ -424,11 +303,7 @@ export class NewSportController implements Controller {
 
   /** The live metrics card's rows: time, count, calories. */
   mainDataShow(row: number): string {
-    const data = this.sportData;
-    if (row === 0) return formatSeconds(data.elapsedSeconds);
-    if (row === 1) return String(data.count);
-    if (row === 2) return String(data.calories);
-    return '0';
+    return mainDataText(this.sportData, row);
   }
 
   formatSeconds(seconds: number): string {
@@ -436,14 +311,7 @@ export class NewSportController implements Controller {
   }
 
   private get rings(): [number, number, number] {
-    const data = this.sportData;
-    return ringValues({
-      equipmentClass: this.isAdjustableDumbbell ? 9 : data.equmentType,
-      mode: data.mode,
-      elapsedSeconds: data.elapsedSeconds,
-      count: data.count,
-      calories: data.calories,
-    });
+    return workoutRings(this.sportData, this.isAdjustableDumbbell);
   }
 
   calculateSportTime(): number {
@@ -464,32 +332,12 @@ export class NewSportController implements Controller {
 
   /** The rope statistics: 0 longest streak, 1 interruptions. */
   smallGeneralShow(index: number): string {
-    if (index === 0) return String(this.sportData.maxConsecutive);
-    if (index === 1) return String(this.sportData.interruptions);
-    return '0';
+    return ropeStatText(this.sportData, index);
   }
 
   /** The dumbbell picker's Confirm: part step to action step, then the action's code. */
   selectActionconfirmButton(): void {
-    const data = this.sportData;
-    if (!this.isActionPickerOpen) {
-      this.isActionPickerOpen = true;
-      this.ports.nav.replace(
-        'SportActionSheet',
-        { picker: 'dumbbell' },
-        { kind: 'sheet', dismissible: false },
-      );
-      return;
-    }
-    const part = data.bodyParts[data.partIndex] ?? 'arm';
-    const short = this.isAdjustableDumbbell;
-    const names = (short ? data.dumbbellActionsShort : data.dumbbellActions)[part] ?? [];
-    const codes = (short ? data.dumbbellActionCodesShort : data.dumbbellActionCodes)[part] ?? [];
-    this.selectedAction = names[data.actionIndex] ?? this.selectedAction;
-    this.isActionPickerOpen = false;
-    this.selectedPart = part;
-    data.dumbbellActionCode = codes[data.actionIndex] ?? data.dumbbellActionCode;
-    this.ports.nav.back();
+    this.choices.confirmDumbbellStep();
   }
 
   /** A tap on the connection tile: a new attempt once the device was lost. */
@@ -501,11 +349,7 @@ export class NewSportController implements Controller {
 
   /** A tap on the firmware tile: the firmware page when an update waits between workouts. */
   tapFirmwareTile(): void {
-    if (this.isIdle && this.otaData.isUpdateAvailable) {
-      void this.ports.nav.push('NewOTAScreen');
-      return;
-    }
-    this.ports.toast(tr('Version is the latest'), { center: true });
+    this.ota.tapFirmwareTile();
   }
 
   /** A tap on the running bar's End only explains how to end. */
@@ -515,32 +359,19 @@ export class NewSportController implements Controller {
 
   /** A long press on the paused bar's End: not while a record is still uploading. */
   longPressPausedEnd(): void {
-    if (this.sportData.isUploading) {
-      this.ports.toast('Waiting');
-      return;
-    }
-    this.longPressEnd();
+    this.control.longPressPausedEnd();
   }
 
   /** Zeroes the live values between workouts; the choices stay. */
   _resetDataWithEvent(): void {
-    const data = this.sportData;
-    data.count = 0;
-    data.elapsedSeconds = 0;
-    data.calories = 0;
-    data.frequency = 0;
-    data.maxConsecutive = 0;
-    data.isPaused = true;
-    data.interruptions = 0;
-    data.heartRate = 0;
-    this.isStopRequested = false;
+    this.control.resetData();
   }
 
   /** The close step: subscriptions, timers and the link end; the device is disconnected. */
   async streamCancle(): Promise<void> {
     this.isPageAlive = false;
     this.endValueSubscription();
-    this.bikeTools.unsubscribeData();
+    this.bike.unsubscribe();
     this.scope.close();
     const device = this.device;
     if (device) {

@@ -166,4 +166,24 @@ export class SportChoices {
     if (kind === 'dumbbell') this.engine.isActionPickerOpen = false;
     this.engine.ports.nav.back();
   }
+
+  /** The dumbbell picker's Confirm: part step to action step, then the action's code. */
+  confirmDumbbellStep(): void {
+    const engine = this.engine;
+    const data = engine.sportData;
+    if (!engine.isActionPickerOpen) {
+      engine.isActionPickerOpen = true;
+      engine.ports.nav.replace('SportActionSheet', { picker: 'dumbbell' }, SHEET);
+      return;
+    }
+    const part = data.bodyParts[data.partIndex] ?? 'arm';
+    const short = engine.isAdjustableDumbbell;
+    const names = (short ? data.dumbbellActionsShort : data.dumbbellActions)[part] ?? [];
+    const codes = (short ? data.dumbbellActionCodesShort : data.dumbbellActionCodes)[part] ?? [];
+    engine.selectedAction = names[data.actionIndex] ?? engine.selectedAction;
+    engine.isActionPickerOpen = false;
+    engine.selectedPart = part;
+    data.dumbbellActionCode = codes[data.actionIndex] ?? data.dumbbellActionCode;
+    engine.ports.nav.back();
+  }
 }

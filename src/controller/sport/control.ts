@@ -280,6 +280,39 @@ export class SportControl {
     });
   }
 
+  /** The Start button: accepted once connected and not uploading. */
+  pressStart(): void {
+    const engine = this.engine;
+    const data = engine.sportData;
+    if (data.connectionState !== 2 || !engine.isReadyToStart || data.sessionState !== 0) return;
+    runInAction(() => (data.sessionState = 1));
+    void engine.startSport();
+  }
+
+  pressResume(): void {
+    const data = this.engine.sportData;
+    if (data.sessionState !== 2) return;
+    runInAction(() => (data.sessionState = 1));
+    this.engine.recoverySport();
+  }
+
+  /** A long press on End, running or paused. */
+  longPressEnd(): void {
+    const engine = this.engine;
+    if (engine.sportData.sessionState === 0) return;
+    runInAction(() => (engine.isStopRequested = true));
+    void engine.stopSport();
+  }
+
+  /** A long press on the paused bar's End: not while a record is still uploading. */
+  longPressPausedEnd(): void {
+    if (this.engine.sportData.isUploading) {
+      this.engine.ports.toast('Waiting');
+      return;
+    }
+    this.engine.longPressEnd();
+  }
+
   /** A short tap on End: the hint shows for a second. */
   pressButtonTips(): void {
     const engine = this.engine;
@@ -288,6 +321,23 @@ export class SportControl {
       engine.isSessionRunning = false;
     });
     engine.scope.timeout(() => runInAction(() => (engine.sportData.isPressTipShown = false)), 1000);
+  }
+
+  /** Zeroes the live values between workouts; the choices stay. */
+  resetData(): void {
+    const engine = this.engine;
+    const data = engine.sportData;
+    runInAction(() => {
+      data.count = 0;
+      data.elapsedSeconds = 0;
+      data.calories = 0;
+      data.frequency = 0;
+      data.maxConsecutive = 0;
+      data.isPaused = true;
+      data.interruptions = 0;
+      data.heartRate = 0;
+      engine.isStopRequested = false;
+    });
   }
 
   /** The link dropped: no report may end the workout that the reset cleared. */

@@ -1,13 +1,25 @@
 import { runInAction } from 'mobx';
 import { tr } from '../../app/i18n';
-import type { ConnectionState, GattCharacteristic } from '../../platform/ble';
+import type { Prefs } from '../../app/storedKeys';
+import type { BleDevice, ConnectionState, GattCharacteristic } from '../../platform/ble';
 import { shortUuid } from '../../platform/ble';
 import { BlueToothInstruction } from '../../util/BlueToothInstruction';
-import { IndoorBikeParser } from '../../util/IndoorBikeParser';
-import { type FamilySetup, type FrameEvents, familyFor, type Patch, type Step } from './families';
+import { BlueUuid } from '../../util/BlueUuid';
+import {
+  type DecodeInput,
+  type FamilySetup,
+  type FrameEvents,
+  familyFor,
+  type Patch,
+  type Step,
+} from './families';
 import type { NewSportController } from './NewSportController';
+import { shortDumbbellActions } from './NewSportData';
 import { voiceClip } from './voice';
 
+export const OVERLAY_MS = 11_000;
+export const SETTLE_MS = 9_000;
+export const STATE_DROP_MS = 10_000;
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RETRY_DELAY_MS = 2_000;
 export const CONNECTED_CLIP_DELAY_MS = 2_000;
@@ -22,6 +34,69 @@ export class SportLink {
   serviceUuid = '';
 
   constructor(private readonly engine: NewSportController) {}
+
+  /** The start step: settings, the device's catalogue entry, the adapter, then the link. */
+  async determineBluetoothstatus(routeDevice: BleDevice | null, store: Prefs): Promise<void> {
+    const engine = this.engine;
+    const data = engine.sportData;
+    runInAction(() => {
+      engine.isSettled = false;
+      engine.isPageAlive = true;
+      engine.isConnectingOverlay = true;
+      engine.languageNum = store.get('languageNum') ?? 1;
+      engine.userWeight = store.get('userWeight') ?? 80;
+    });
+    engine.scope.timeout(() => {
+      if (!engine.isCountingDown) runInAction(() => (engine.isSettled = true));
+    }, SETTLE_MS);
+    runInAction(() => {
+      engine.isOtaPageOpen = false;
+      engine.isFirstStart = false;
+    });
+    engine.scope.timeout(() => {
+      if (data.connectionState !== 2) runInAction(() => (data.connectionState = 0));
+    }, STATE_DROP_MS);
+    if (!(await engine.central.isSupported().catch(() => false))) {
+      runInAction(() => (engine.isConnectingOverlay = false));
+      return;
+    }
+    const entry = routeDevice ? BlueUuid.lookup(routeDevice.name) : BlueUuid.errorData;
+    runInAction(() => {
+      engine.device = routeDevice;
+      engine.deviceEntry = entry;
+      engine.otaData.firmwareModel = entry.firmwareModel;
+      data.deviceDisplayName = tr(entry.displayName);
+      data.isFeProtocol = false;
+      data.equmentType = entry.equipmentType;
+      if (entry.equipmentType === 9) data.dumbbellActions = shortDumbbellActions();
+      engine.titlePick(entry);
+    });
+    const adapter = engine.central.onAdapterState(() => {});
+    try {
+      await engine.central.turnOn();
+    } catch (error) {
+      console.warn('Bluetooth stays off:', error);
+      runInAction(() => (engine.isConnectingOverlay = false));
+      return;
+    } finally {
+      adapter.cancel();
+    }
+    if (engine.scope.closed) return;
+    this.chooseDeviceProtocoltype();
+  }
+
+  /** Starts (or restarts) the link: the overlay for 11 s, the protocol flag, the connection. */
+  chooseDeviceProtocoltype(): void {
+    const engine = this.engine;
+    const data = engine.sportData;
+    runInAction(() => {
+      engine.isConnectingOverlay = true;
+      data.isFeProtocol = engine.deviceEntry?.protocolFamily === 1;
+    });
+    engine.stored.restartRopeTransfer();
+    engine.scope.timeout(() => runInAction(() => (engine.isConnectingOverlay = false)), OVERLAY_MS);
+    if (engine.device) void this.modeDataPick();
+  }
 
   /** Connects, then, on the first connection, installs the state listener and the first-connection steps. */
   async modeDataPick(): Promise<void> {
@@ -140,7 +215,7 @@ export class SportLink {
     const engine = this.engine;
     const entry = engine.deviceEntry;
     if (entry?.equipmentType === 16) {
-      await this.connectSmartBike();
+      await engine.bike.connectSmartBike();
       return;
     }
     const family = entry ? familyFor(entry.equipmentType, engine.sportData.isFeProtocol) : null;
@@ -154,21 +229,6 @@ export class SportLink {
     } catch (error) {
       console.warn(`set-up of ${engine.device?.name ?? 'no device'} ended:`, error);
     }
-  }
-
-  /** The bike speaks the Fitness Machine Service: its Indoor Bike Data becomes `bikeData`. */
-  private async connectSmartBike(): Promise<void> {
-    const engine = this.engine;
-    await engine.scope.delay(1000);
-    const device = engine.device;
-    if (!device) return;
-    runInAction(() => (engine.sportData.battery = 100));
-    void engine.bikeTools.discoverS(device, (value) => {
-      const record = IndoorBikeParser.parse(value);
-      console.log('bike data:', JSON.stringify(record));
-      // A notification without a field keeps the value shown for it.
-      runInAction(() => (engine.bikeData = { ...engine.bikeData, ...record }));
-    });
   }
 
   private async setUp(family: FamilySetup): Promise<void> {
@@ -237,6 +297,7 @@ export class SportLink {
   onFrame(frame: DataView): void {
     const family = this.family;
     if (!family) return;
+    this.engine.stored.onFrame(family.name, frame);
     this.apply(family.decoder(frame, this.engine.decodeInput));
   }
 
@@ -302,4 +363,38 @@ function applyPatch(engine: NewSportController, patch: Patch): void {
 /** True when the name has at least five characters and the fifth from the right is "0". */
 export function checkFifthCharacterFromRight(name: string): boolean {
   return name.length >= 5 && name.charAt(name.length - 5) === '0';
+}
+
+/** What the decoders read of the engine's workout, read live. */
+export function decodeInputOf(engine: NewSportController): DecodeInput {
+  const data = engine.sportData;
+  return {
+    get count() {
+      return data.count;
+    },
+    get calories() {
+      return data.calories;
+    },
+    get maxConsecutive() {
+      return data.maxConsecutive;
+    },
+    get mode() {
+      return data.mode;
+    },
+    get userWeight() {
+      return engine.userWeight;
+    },
+    get isStopped() {
+      return engine.isStopped;
+    },
+    get isStopRequested() {
+      return engine.isStopRequested;
+    },
+    get lastPromptCount() {
+      return engine.lastPromptCount;
+    },
+    get isDumbly300() {
+      return engine.isDumbly300;
+    },
+  };
 }

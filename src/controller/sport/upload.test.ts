@@ -166,6 +166,25 @@ describe('the record of a finished workout, by family', () => {
     expect(engine.upload.buildRecord(userId)).toStrictEqual({ ...base, ...fields, userId });
   });
 
+  it.each([
+    [15, 'savers'],
+    [3, 'savers'],
+    [2, 'savers'],
+    [8, 'savers'],
+    [6, 'savers'],
+    [5, 'savers'],
+    [1, 'typed'],
+  ] as const)('class %i writes the keys of its builder in their order', (type, builder) => {
+    finish(type);
+    const keys = {
+      savers:
+        'calories count duringTime equipmentType heartRateProcess mode trainMode offline timeZone userId startTime',
+      typed:
+        'calories count duringTime equipmentType speedProcess heartRateProcess mode judgmentType trainMode offline timeZone userId startTime',
+    }[builder];
+    expect(Object.keys(engine.upload.buildRecord(userId) ?? {}).join(' ')).toBe(keys);
+  });
+
   it('keeps none for the classes without a record', () => {
     for (const type of [7, 10, 11, 12, 13, 16, 17]) {
       finish(type);
@@ -278,6 +297,22 @@ describe('the history fetch', () => {
     world.offline(false);
     await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS * 3);
     expect(world.requests('/api/sport/data/history')).toHaveLength(before);
+  });
+});
+
+describe('DataUpload.generateKoraOffLineData', () => {
+  it('reads b[6..9] = 3C 00 64 00 and b[14..15] = 0A 00 as 60 s, 100 jumps, 10 kcal', () => {
+    const frame = new DataView(
+      Uint8Array.from([5, 1, 0, 0, 0, 0, 0x3c, 0, 0x64, 0, 0, 0, 0, 0, 0x0a, 0]).buffer,
+    );
+    expect(DataUpload.generateKoraOffLineData(frame, userId)).toMatchObject({
+      duringTime: 60,
+      count: 100,
+      calories: 10,
+      equipmentType: 1,
+      offline: true,
+      userId,
+    });
   });
 });
 

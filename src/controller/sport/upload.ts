@@ -5,8 +5,10 @@ import type { RecordDetailArgs } from '../../app/routes';
 import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import type { NewSportController } from './NewSportController';
+import { typedStoredRecord } from './ops/storedFrames';
 
 export const HISTORY_RETRY_MS = 5_000;
 export const NO_INTERNET = 'It seems that there is no internet';
@@ -62,7 +64,18 @@ export const DataUpload = {
       startTime,
     };
   },
+
+  /** The record of one stored typed-frame frame, its start read on the clock-sync base; null when short. */
+  generateKoraOffLineData(frame: DataView, userId: number, clock: Clock = systemClock): WorkoutRecord | null {
+    return typedStoredRecord(frame, userId, clock)?.record ?? null;
+  },
 };
+
+/** How a post of the pending list went, and the records it got through. */
+export interface PostOutcome {
+  kind: 'ok' | 'rejected' | 'unreachable' | 'malformed';
+  sent: WorkoutRecord[];
+}
 
 /** How a finished workout of an equipment class becomes a record. */
 interface Saver {
@@ -140,6 +153,8 @@ export function saverOf(engine: NewSportController): Saver | null {
 export class SportUpload {
   /** When the running workout's counting began, local "yyyy-MM-dd HH:mm:ss". */
   private startedAt: string | null = null;
+  /** The post under way, which the next one waits for. */
+  private posting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly engine: NewSportController,
@@ -258,6 +273,10 @@ export class SportUpload {
     runInAction(() => data.pendingRecords.splice(0, data.pendingRecords.length, ...this.pending(userId)));
     if (data.isUploading) return;
     runInAction(() => (data.isUploading = true));
+    if (saver.typedFrame && engine.deviceEntry?.isSensorRope) {
+      const live = { count: data.count, elapsedSeconds: data.elapsedSeconds, calories: data.calories };
+      engine.oneNet.realTimeDataUpload({ ...live, mode: data.mode }, engine.clock.now());
+    }
     const posted = await this.postPending(userId);
     runInAction(() => (engine.isReadyToStart = true));
     if (!posted) {
@@ -272,21 +291,38 @@ export class SportUpload {
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
   }
 
-  /** Posts the user's pending list; what got through leaves it. */
+  /** Posts the user's pending list; what got through leaves it. True when the post got through. */
   async postPending(userId: number): Promise<boolean> {
+    return (await this.postPendingOutcome(userId)).kind === 'ok';
+  }
+
+  /**
+   * Posts the user's pending list, one post at a time: a post asked for while another is under way
+   * waits for it and then sends only what is still waiting, so no record goes out twice.
+   */
+  postPendingOutcome(userId: number): Promise<PostOutcome> {
+    const next = this.posting.then(() => this.postNow(userId));
+    this.posting = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+
+  private async postNow(userId: number): Promise<PostOutcome> {
     const engine = this.engine;
     const records = this.pending(userId);
-    if (records.length === 0) return true;
+    if (records.length === 0) return { kind: 'ok', sent: [] };
     const spinner = engine.ports.loading();
     const result = await postWorkoutRecords(records, engine.scope.signal);
     if (spinner.isShown) spinner.close();
-    if (result.kind !== 'ok') return false;
+    if (result.kind !== 'ok') return { kind: result.kind, sent: [] };
     const left = this.pending(userId).filter((each) => !records.some((sent) => sameWorkout(sent, each)));
     this.setPending(userId, left);
     runInAction(() =>
       engine.sportData.pendingRecords.splice(0, engine.sportData.pendingRecords.length, ...left),
     );
-    return true;
+    return { kind: 'ok', sent: records };
   }
 
   /** The history's first page; a failure tries again 5 s later while the page lives. */

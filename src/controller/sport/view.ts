@@ -1,3 +1,65 @@
+import type { BlueUuidEntry } from '../../util/BlueUuid';
+import type { NewSportData } from './NewSportData';
+
+/** The workout page's fixed labels and pictures. */
+export const SPORT_LABELS = {
+  ring: ['Time', 'Reps', 'Kcal', 'MET'],
+  ropeStats: ['Max Consecutive', 'Interruption'],
+  ropeStatIcons: [
+    'images/newUIScreen/icons/icon_consecutive.png',
+    'images/newUIScreen/icons/icon_interruptions.png',
+  ],
+  charts: [
+    'images/newUIScreen/heart_rate_graph_image.png',
+    'images/newUIScreen/exercise_frequency_graph_image.png',
+  ],
+  statusRows: ['Connected', 'Prompt Sound', 'Firmware Update', 'Device Sound'],
+  statusRowIcons: [
+    'images/newUIScreen/icons/icon_signal.png',
+    'images/newUIScreen/icons/icon_sound_device.png',
+    'images/newUIScreen/icons/icon_firmware_update.png',
+    'images/newUIScreen/icons/icon_sound_device.png',
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+/** Titles by catalogue class, with the class the engine runs it as. */
+const TITLES: Readonly<Record<number, [type: number, title: string]>> = {
+  0: [1, 'Jump Rope'],
+  1: [1, 'Jump Rope'],
+  2: [2, 'Resistance Band'],
+  5: [5, 'Round'],
+  6: [6, 'Smart Grip'],
+  8: [8, 'Push-up'],
+  9: [3, 'Adjustable Dumbbell'],
+  10: [10, 'Smart Kettlebell'],
+  14: [14, 'Hoop'],
+  15: [15, 'Kettlebell'],
+  16: [16, 'Smart Bike'],
+};
+
+/** The class the engine runs a catalogue entry as and its title key; null keeps both as they are. */
+export function equipmentTitle(entry: BlueUuidEntry): { type: number; title: string } | null {
+  if (entry.equipmentType === 3)
+    return { type: 3, title: entry.protocolFamily === 1 ? 'Smart Dumbbell' : 'Dumbbell T300' };
+  const row = TITLES[entry.equipmentType];
+  return row ? { type: row[0], title: row[1] } : null;
+}
+
+/** The live metrics card's rows: 0 time, 1 count, 2 calories. */
+export function mainDataText(data: NewSportData, row: number): string {
+  if (row === 0) return formatSeconds(data.elapsedSeconds);
+  if (row === 1) return String(data.count);
+  if (row === 2) return String(data.calories);
+  return '0';
+}
+
+/** The rope statistics: 0 longest streak, 1 interruptions. */
+export function ropeStatText(data: NewSportData, index: number): string {
+  if (index === 0) return String(data.maxConsecutive);
+  if (index === 1) return String(data.interruptions);
+  return '0';
+}
+
 /** Time, count and kcal factors of the live metrics card's rings, by equipment class. */
 interface RingFactors {
   /** Time factor by mode; mode 0 serves every mode without its own entry. */
@@ -51,6 +113,17 @@ export function ringValues(input: RingInput): [time: number, count: number, kcal
     ringValue(input.count * byMode(factors?.count, input.mode)),
     ringValue(Math.trunc((input.calories * 100) / divisor)),
   ];
+}
+
+/** The rings of the engine's workout; an adjustable dumbbell has its own factors. */
+export function workoutRings(data: NewSportData, adjustableDumbbell: boolean): [number, number, number] {
+  return ringValues({
+    equipmentClass: adjustableDumbbell ? 9 : data.equmentType,
+    mode: data.mode,
+    elapsedSeconds: data.elapsedSeconds,
+    count: data.count,
+    calories: data.calories,
+  });
 }
 
 /** HH:MM:SS; hours are not wrapped. */

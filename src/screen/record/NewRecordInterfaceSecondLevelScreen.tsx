@@ -7,6 +7,7 @@ import {
   ControllerNewRecordDetail,
   TILE_TITLES,
   TILE_UNITS,
+  tileIcon,
 } from '../../controller/record/ControllerNewRecordDetail';
 import { formatSeconds } from '../../controller/record/recordFigures';
 import { BackArrowIcon } from '../common/TitleBar';
@@ -21,6 +22,7 @@ const Tile = observer(function Tile({ detail, tile }: Props & { tile: number }) 
       <div className="record-tile-title">{tr(TILE_TITLES[tile] ?? '')}</div>
       <div className={tile === 5 || tile === 6 ? 'record-tile-value record-tile-name' : 'record-tile-value'}>
         <span data-testid={`record-value-${tile}`}>{tr(detail.recordData(tile))}</span>
+        <img src={tileIcon(tile)} alt="" data-testid={`record-icon-${tile}`} />
       </div>
       <div className="record-tile-foot">
         <span>{tr(TILE_UNITS[tile] ?? '')}</span>

@@ -96,9 +96,11 @@ export class OneNetTexts {
     return this.topic('thing/pack/post');
   }
 
-  /** Adds one stored rope record frame to the property lists. */
-  historyDataUpload(frame: readonly number[]): void {
-    const time = le32(frame, 2) * 1000;
+  /**
+   * Adds one stored rope record frame to the property lists; `time` is the record's start (ms),
+   * read on the device's clock base.
+   */
+  historyDataUpload(frame: readonly number[], time = le32(frame, 2) * 1000): void {
     const count = le16(frame, 8);
     const duration = le16(frame, 6);
     this.skipEnergyList.push({ value: le16(frame, 14), time });

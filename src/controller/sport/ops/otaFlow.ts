@@ -42,6 +42,27 @@ export class OtaFlow {
     runInAction(() => (this.engine.otaData.serverVersion = version));
   }
 
+  /** A tap on the firmware tile: the firmware page when an update waits between workouts. */
+  tapFirmwareTile(): void {
+    const engine = this.engine;
+    if (engine.isIdle && engine.otaData.isUpdateAvailable) {
+      void engine.ports.nav.push('NewOTAScreen');
+      return;
+    }
+    engine.ports.toast(tr('Version is the latest'), { center: true });
+  }
+
+  /** Asks the device for its firmware version, then compares it a second later. */
+  async checkVersion(): Promise<void> {
+    const engine = this.engine;
+    const type = engine.sportData.equmentType;
+    void engine.orderSendfunc(
+      BlueToothInstruction.customOrder(type === 3 || type === 9 ? 'fea70101' : '0400'),
+    );
+    await engine.scope.delay(1000);
+    this.compare();
+  }
+
   /** After the device answered the version query: is the host's version newer? */
   compare(): void {
     const data = this.engine.otaData;

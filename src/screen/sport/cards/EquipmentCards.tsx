@@ -2,19 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/i18n';
 import type { PickerKind } from '../../../controller/sport/choices';
 import type { NewSportController } from '../../../controller/sport/NewSportController';
-import { computedFrequency, weightText } from '../../../controller/sport/view';
+import { computedFrequency, SPORT_LABELS, weightText } from '../../../controller/sport/view';
 import { ConnectionTile } from './StatusTiles';
 
 type Props = { engine: NewSportController };
 
 function MetricTile({
-  engine,
   index,
   value,
   unit,
   label,
   icon,
-}: Props & { index: number; value: number; unit: string; label: string; icon: string }) {
+}: {
+  index: number;
+  value: number;
+  unit: string;
+  label: string;
+  icon: string;
+}) {
   return (
     <div
       className="sport-card sport-tile"
@@ -29,7 +34,7 @@ function MetricTile({
           <div className="sport-figure">{value}</div>
           <div className="sport-figure-unit">{tr(unit)}</div>
         </div>
-        <img className="sport-graph" src={engine.chartImages[index]} alt="" />
+        <img className="sport-graph" src={SPORT_LABELS.charts[index]} alt="" />
       </div>
     </div>
   );
@@ -37,7 +42,6 @@ function MetricTile({
 
 const HeartCard = observer(({ engine }: Props) => (
   <MetricTile
-    engine={engine}
     index={0}
     value={engine.sportData.heartRate}
     unit="bpm"
@@ -51,7 +55,6 @@ const FrequencyCard = observer(({ engine, reported }: Props & { reported?: boole
   const value = reported ? data.frequency : computedFrequency(data.count, data.elapsedSeconds);
   return (
     <MetricTile
-      engine={engine}
       index={1}
       value={value}
       unit="Reps/MIN"
@@ -71,8 +74,8 @@ const HeartAndFrequency = ({ engine }: Props) => (
 const RopeStat = observer(({ engine, index }: Props & { index: 0 | 1 }) => (
   <div className="sport-card sport-tile">
     <div className="sport-tile-top">
-      <img src={engine.ropeStatIcons[index]} alt="" />
-      <span className="sport-tile-label">{tr(engine.ropeStatLabels[index] ?? '')}</span>
+      <img src={SPORT_LABELS.ropeStatIcons[index]} alt="" />
+      <span className="sport-tile-label">{tr(SPORT_LABELS.ropeStats[index] ?? '')}</span>
     </div>
     <div className="sport-tile-stat">
       <span className="sport-figure-small">{engine.smallGeneralShow(index)}</span>

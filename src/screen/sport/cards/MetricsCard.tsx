@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/i18n';
 import type { NewSportController } from '../../../controller/sport/NewSportController';
+import { SPORT_LABELS } from '../../../controller/sport/view';
 
 const ROW_COLOURS = ['#ff9628', '#2c80fd', '#f04848'];
 
@@ -55,7 +56,7 @@ export const MetricsCard = observer(function MetricsCard({ engine }: { engine: N
   const data = engine.sportData;
   const values = [engine.calculateSportTime(), engine.calculateSportCount(), engine.calculateKcalData()];
   const label = (row: number) =>
-    row === 1 && data.mode === 1 && data.equmentType === 8 ? 'Intensity' : (engine.ringLabels[row] ?? '');
+    row === 1 && data.mode === 1 && data.equmentType === 8 ? 'Intensity' : (SPORT_LABELS.ring[row] ?? '');
   return (
     <div className="sport-card sport-metrics-card">
       <div className="sport-metrics-rows">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../app/i18n';
 import type { NewSportController } from '../../../controller/sport/NewSportController';
+import { SPORT_LABELS } from '../../../controller/sport/view';
 
 const STATE_TEXT: Readonly<Record<number, string>> = { 0: 'Disconnected', 1: 'Connecting', 2: 'Connected' };
 
@@ -16,7 +17,7 @@ export const ConnectionTile = observer(function ConnectionTile({ engine }: { eng
       onClick={engine.tapConnectionTile}
     >
       <div className="sport-tile-top">
-        <img src={engine.statusRowIcons[0]} alt="" />
+        <img src={SPORT_LABELS.statusRowIcons[0]} alt="" />
         <span data-testid="sport-link" className={state === 0 ? 'sport-lost' : undefined}>
           {STATE_TEXT[state] ? tr(STATE_TEXT[state]) : ''}
         </span>
@@ -50,8 +51,8 @@ export const FirmwareTile = observer(function FirmwareTile({ engine }: { engine:
   return (
     <div className="sport-card sport-tile" data-testid="sport-firmware-tile" onClick={engine.tapFirmwareTile}>
       <div className="sport-tile-top">
-        <img src={engine.statusRowIcons[2]} alt="" />
-        <span>{tr(engine.statusRowLabels[2] ?? '')}</span>
+        <img src={SPORT_LABELS.statusRowIcons[2]} alt="" />
+        <span>{tr(SPORT_LABELS.statusRows[2] ?? '')}</span>
       </div>
       <div className="sport-tile-right" data-testid="sport-version">
         {version}
