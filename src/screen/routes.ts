@@ -26,6 +26,7 @@ const firmware = () => import('./sport/NewOTAScreen');
 const medals = () => import('./about/medalPages');
 const accountSafe = () => import('./about/accountSafe');
 const ranking = () => import('./ranking/ranking');
+const games = () => import('./game/WebGamePage');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -57,4 +58,10 @@ definePageLoaders({
   SportTargetSheet: workout,
   SportActionSheet: workout,
   NewRecordInterfaceSecondLevelScreen: () => import('./record/NewRecordInterfaceSecondLevelScreen'),
+  JumpRopeGameScreen: games,
+  TennisGameScreen: games,
+  WebRunGameScreen: games,
+  WebTapClimb: games,
+  MQTTPage: games,
+  WebGripGameScreen: games,
 });
