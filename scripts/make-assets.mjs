@@ -24,6 +24,7 @@ import {
   segment,
   union,
 } from './assets/draw.mjs';
+import { gamePictures } from './assets/games.mjs';
 import { rankingPictures } from './assets/ranking.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -309,6 +310,7 @@ const outputs = {
   ...rankingPictures(),
   ...aboutPictures(),
   ...coursePictures(),
+  ...gamePictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);
