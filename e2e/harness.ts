@@ -47,7 +47,7 @@ export interface StandIn {
 
 /** What a journey's stand-in and app use besides their defaults. */
 export interface JourneyOptions {
-  /** The games' broker: the stand-in game pages and the app's games connect to it. */
+  /** The games' broker: the stand-in carries the game pages' and the app's WebSocket to it. */
   gameBroker?: Broker;
 }
 
@@ -58,7 +58,7 @@ export async function startStandIn(options: JourneyOptions = {}): Promise<StandI
     dbFile: join(folder, 'stand-in.db'),
     testMode: true,
     distDir,
-    gameBroker: options.gameBroker?.wsUrl,
+    gameMqttPort: options.gameBroker?.mqttPort,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -152,16 +152,6 @@ export async function openSignedIn(
   );
   await journey.page.goto('/');
   await waitForRoute(journey.page, 'MyHomePage');
-  const broker = options.gameBroker?.wsUrl;
-  if (broker) {
-    await journey.page.evaluate(
-      (address) =>
-        (
-          window as unknown as { skarvoTest: { useGameBroker(address: string): void } }
-        ).skarvoTest.useGameBroker(address),
-      broker,
-    );
-  }
   return journey;
 }
 

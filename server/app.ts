@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
-import { DEFAULT_GAME_BROKER, gameRoutes } from './games/routes';
+import { gameRoutes } from './games/routes';
+import { attachMqttBridge } from './games/wsBridge';
 import { DEFAULT_GUESS_LIMITS, type GuessLimits, guessGuard } from './guesses';
 import { errorLines, logLine } from './logText';
 import { PasswordChanges } from './passwordChanges';
@@ -50,8 +51,8 @@ export interface ServerOptions {
    * raises them.
    */
   guessLimits?: Partial<GuessLimits>;
-  /** The broker (ws:// address) the stand-in game pages connect to. */
-  gameBroker?: string;
+  /** The games' broker's MQTT port on loopback; the stand-in carries WebSocket to it at /game/mqtt. */
+  gameMqttPort?: number;
 }
 
 /** The cloud API hosts; each serves the same routes. */
@@ -183,9 +184,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
   app.register(chat.routes, { prefix: '/ai' });
   app.register(firmwareRoutes, { prefix: '/fw' });
-  app.register(gameRoutes(options.gameBroker ?? (process.env.SKARVO_GAME_BROKER || DEFAULT_GAME_BROKER)), {
-    prefix: '/game',
-  });
+  app.register(gameRoutes, { prefix: '/game' });
+  if (options.gameMqttPort !== undefined) {
+    const detach = attachMqttBridge(app.server, options.gameMqttPort);
+    app.addHook('onClose', async () => detach());
+  }
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });
   if (context.testMode) app.register(chat.testRoutes, { prefix: '/test/chat' });
 

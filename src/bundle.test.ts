@@ -19,6 +19,7 @@ const LAZY_PAGES = [
   '/src/screen/home/GoalSettingScreen.tsx',
   '/src/screen/exercise_plan/',
   '/src/screen/about/',
+  '/src/screen/game/',
 ];
 
 async function chunksOf(ble: string | undefined): Promise<Chunk[]> {

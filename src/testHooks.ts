@@ -16,8 +16,6 @@ export interface TestHooks {
   openExercisePlan(chatKey?: string): void;
   /** The "Me" tab's way into the account security page, over the home frame. */
   openAccountSafe(): void;
-  /** Points the web games at the journey's own broker (a ws:// address). */
-  useGameBroker(address: string): void;
 }
 
 declare global {
@@ -34,6 +32,5 @@ export function installTestHooks(): void {
       void find(NewMainController).jumpNewMianCardEntry(3);
     },
     openAccountSafe: () => void openAccountSafe(nav, find(HomeController)),
-    useGameBroker: (address) => configureSettings({ gameBroker: address, gameBrokerAlt: address }),
   };
 }

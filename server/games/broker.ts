@@ -1,10 +1,13 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { attachMqttBridge } from './wsBridge';
 
-// Mosquitto on loopback for the tests: the committed configuration with free ports.
+// Mosquitto on loopback for the tests: the committed configuration on a free port, and a
+// WebSocket carrier to it on another.
 
 export const BROKER_CONFIG = join(import.meta.dirname, 'mosquitto.conf');
 
@@ -21,37 +24,30 @@ export function mosquittoPath(): string | null {
 }
 
 export interface Broker {
+  mqttPort: number;
   /** mqtt://127.0.0.1:port */
   mqttUrl: string;
-  /** ws://127.0.0.1:port */
+  /** ws://127.0.0.1:port/mqtt */
   wsUrl: string;
   close(): Promise<void>;
 }
 
-/** Two loopback ports free now, held together so that they differ. */
-async function freePorts(): Promise<[number, number]> {
-  const hold = () =>
-    new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve(server));
+/** A loopback port free now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
     });
-  const servers = [await hold(), await hold()];
-  const ports = servers.map((server) => {
-    const address = server.address();
-    return typeof address === 'object' && address ? address.port : 0;
   });
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return [ports[0] ?? 0, ports[1] ?? 0];
 }
 
-/** The committed configuration with its two listener ports replaced. */
-export function brokerConfig(mqttPort: number, wsPort: number): string {
-  const ports = [mqttPort, wsPort];
-  return readFileSync(BROKER_CONFIG, 'utf8').replace(
-    /^listener \d+/gm,
-    () => `listener ${ports.shift() ?? 0}`,
-  );
+/** The committed configuration with its listener on `mqttPort`. */
+export function brokerConfig(mqttPort: number): string {
+  return readFileSync(BROKER_CONFIG, 'utf8').replace(/^listener \d+/m, `listener ${mqttPort}`);
 }
 
 function accepts(port: number): Promise<boolean> {
@@ -76,14 +72,14 @@ async function waitForPorts(child: ChildProcess, ports: number[], output: () => 
   throw new Error(`mosquitto did not listen within 10 s: ${output()}`);
 }
 
-/** Starts Mosquitto on two free loopback ports; throws when the binary is missing. */
+/** Starts Mosquitto on a free loopback port, with WebSocket on another; throws when the binary is missing. */
 export async function startBroker(): Promise<Broker> {
   const binary = mosquittoPath();
   if (!binary) throw new Error('mosquitto is not installed (apt-get install mosquitto)');
   const folder = mkdtempSync(join(tmpdir(), 'skarvo-broker-'));
-  const [mqttPort, wsPort] = await freePorts();
+  const mqttPort = await freePort();
   const config = join(folder, 'mosquitto.conf');
-  writeFileSync(config, brokerConfig(mqttPort, wsPort));
+  writeFileSync(config, brokerConfig(mqttPort));
   const child = spawn(binary, ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (chunk) => {
@@ -92,7 +88,11 @@ export async function startBroker(): Promise<Broker> {
   child.stderr?.on('data', (chunk) => {
     output += String(chunk);
   });
+  const web = createHttpServer();
+  const detach = attachMqttBridge(web, mqttPort, '/mqtt');
   const close = async () => {
+    detach();
+    await new Promise((resolve) => web.close(resolve));
     if (child.exitCode === null) {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
@@ -101,10 +101,16 @@ export async function startBroker(): Promise<Broker> {
     rmSync(folder, { recursive: true, force: true });
   };
   try {
-    await waitForPorts(child, [mqttPort, wsPort], () => output);
+    await new Promise<void>((resolve, reject) => {
+      web.once('error', reject);
+      web.listen(0, '127.0.0.1', resolve);
+    });
+    await waitForPorts(child, [mqttPort], () => output);
   } catch (error) {
     await close();
     throw error;
   }
-  return { mqttUrl: `mqtt://127.0.0.1:${mqttPort}`, wsUrl: `ws://127.0.0.1:${wsPort}`, close };
+  const address = web.address();
+  const wsPort = typeof address === 'object' && address ? address.port : 0;
+  return { mqttPort, mqttUrl: `mqtt://127.0.0.1:${mqttPort}`, wsUrl: `ws://127.0.0.1:${wsPort}/mqtt`, close };
 }

@@ -6,7 +6,11 @@
   const topic = new URLSearchParams(location.search).get('Topics') || '';
   const own = new Set(['200', '010', '100', '011']);
   const field = (id) => document.querySelector(`[data-testid="${id}"]`);
-  const client = mqtt.connect(body.dataset.broker, {
+  // The broker is carried over WebSocket at /game/mqtt of the server that serves this page.
+  const broker = new URL('../mqtt', location.href);
+  broker.protocol = broker.protocol === 'https:' ? 'wss:' : 'ws:';
+  broker.search = '';
+  const client = mqtt.connect(broker.href, {
     protocolVersion: 5,
     clientId: `${topic}game${Math.random().toString(16).slice(2, 8)}`,
     reconnectPeriod: 1000,

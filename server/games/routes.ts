@@ -14,25 +14,18 @@ export const GAME_PATHS = [
   'webGrip',
 ] as const;
 
-/** The broker the pages connect to when none is configured (the one `npm start` runs). */
-export const DEFAULT_GAME_BROKER = 'ws://127.0.0.1:9001';
-
 const html = readFileSync(join(import.meta.dirname, 'game.html'), 'utf8');
 const script = readFileSync(join(import.meta.dirname, 'game.js'), 'utf8');
 const mqttBundle = readFileSync(createRequire(import.meta.url).resolve('mqtt/dist/mqtt.min'), 'utf8');
 
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-export function gameRoutes(broker: string): FastifyPluginAsync {
-  return async (app) => {
-    for (const game of GAME_PATHS) {
-      const page = html.replaceAll('__GAME__', game).replace('__BROKER__', escapeAttribute(broker));
-      app.get(`/${game}/`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
-    }
-    app.get('/game.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(script));
-    app.get('/mqtt.min.js', async (_request, reply) =>
-      reply.type('text/javascript; charset=utf-8').send(mqttBundle),
-    );
-  };
-}
+/** The pages reach the broker at /game/mqtt of this server (see wsBridge.ts). */
+export const gameRoutes: FastifyPluginAsync = async (app) => {
+  for (const game of GAME_PATHS) {
+    const page = html.replaceAll('__GAME__', game);
+    app.get(`/${game}/`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+  }
+  app.get('/game.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(script));
+  app.get('/mqtt.min.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(mqttBundle),
+  );
+};

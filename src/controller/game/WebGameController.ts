@@ -245,8 +245,8 @@ export class WebGameController implements Controller {
   async back(): Promise<void> {
     try {
       this.deps.bridge.publish(USER_LEFT);
-    } catch {
-      console.log('发布失败');
+    } catch (error) {
+      console.log(this.page.input === 'tapClimb' ? `e = ${error}` : '发布失败');
     }
     await this.scope.delay(BACK_WAIT_MS);
     void this.ports.nav.back();

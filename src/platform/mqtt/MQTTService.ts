@@ -88,7 +88,11 @@ export class MQTTService {
     }
     this.client = client;
     client.on('message', (_topic, payload) => this.received(payload));
-    client.subscribe(topic, { qos: 0, nl: false, rap: true, rh: 0 });
+    try {
+      await client.subscribeAsync(topic, { qos: 0, nl: false, rap: true, rh: 0 });
+    } catch (error) {
+      this.options.log(`MQTT订阅失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Sends one text on the topic; throws when not connected. Text goes out as UTF-8. */
