@@ -50,6 +50,9 @@ describe('web games', () => {
   it('the rope game gets the token, a search, "004" then "003", and the rope counts', async () => {
     const page = await openGames();
     const game = await openGame(page, 'JumpRopeGameScreen');
+    const frame = page.locator('.game-frame');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await frame.getAttribute('src')).toMatch(/\/game\/webSkip\/\?Topics=Topics1$/);
     await expect.poll(() => field(game, 'game-token'), { timeout: 20_000 }).toBe('user 1');
     await page.getByTestId('game-devices').waitFor({ timeout: 20_000 });
     await expect

@@ -64,4 +64,5 @@ definePageLoaders({
   WebTapClimb: games,
   MQTTPage: games,
   WebGripGameScreen: games,
+  GameSearchingDialog: games,
 });

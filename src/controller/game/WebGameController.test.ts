@@ -164,7 +164,7 @@ describe('web game page', () => {
     world.add(new SimGrip({ name: 'Zu-SMARTGRIP5D21' }));
     const page = open('JumpRopeGameScreen');
     await searchFor(page);
-    expect(ports.spinners[0]?.options).toEqual({ dismissible: false });
+    expect(ports.spinners[0]?.options).toEqual({ dismissible: false, route: 'LoadingDialog' });
     expect(ports.spinners[0]?.handle.isShown).toBe(false);
     expect(page.foundDevices.map((device) => [device.id, page.rowLabelOf(device)])).toEqual([
       ['A', 'Skip-3A7F'],
@@ -284,6 +284,11 @@ describe('grip games', () => {
       grip.report(frame);
     await advance(0);
     expect(bridge.sent.filter((text) => text.length === 3)).toEqual(texts);
+  });
+
+  it('the run game searches behind its own searching box', async () => {
+    await playGrip('WebRunGameScreen');
+    expect(ports.spinners.map((spinner) => spinner.options?.route)).toEqual(['GameSearchingDialog']);
   });
 
   it('the simulated grip reports its squeezes once started', async () => {

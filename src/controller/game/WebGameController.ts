@@ -179,7 +179,7 @@ export class WebGameController implements Controller {
   /** The searching dialog, a scan by the game's names, then the overlay with one row per name. */
   async searchBluetoothDeviceList(): Promise<void> {
     const central = this.deps.central;
-    this.searching = this.ports.loading({ dismissible: false });
+    this.searching = this.ports.loading({ dismissible: false, route: this.page.searchingDialog });
     this.foundDevices = [];
     const seen = new Set<string>();
     const results = central.onScanResults(

@@ -22,6 +22,8 @@ export interface GamePage {
   scanNames: readonly string[];
   rowLabel: 'Skip-' | 'Grip-';
   rowIcon: string;
+  /** The dialog shown while the search runs. */
+  searchingDialog: 'LoadingDialog' | 'GameSearchingDialog';
   /** Whether the page turns the screen to landscape while it is open. */
   landscape: boolean;
   /** The game service and its characteristics (16-bit UUIDs). */
@@ -50,6 +52,7 @@ const GRIP_NAMES = ['Zu-SMARTGRIP'];
 const typedFrame = { service: 'fff0', notify: 'fff1', write: 'fff2', startCommand: '03010000' } as const;
 
 const shared = {
+  searchingDialog: 'LoadingDialog',
   landscape: true,
   connectToast: 'Device Connect',
   choosesServer: false,
@@ -100,7 +103,7 @@ export const GAME_PAGES: Record<GameRoute, GamePage> = {
     input: 'swing',
     statusBarAfter: true,
   },
-  WebRunGameScreen: { ...gripGame, path: '/webRun/' },
+  WebRunGameScreen: { ...gripGame, path: '/webRun/', searchingDialog: 'GameSearchingDialog' },
   WebTapClimb: {
     ...gripGame,
     path: '/webTapClimb/',

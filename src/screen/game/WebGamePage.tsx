@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { appPorts } from '../../app/appPorts';
 import { definePage, type PageProps } from '../../app/navigation';
@@ -54,4 +55,15 @@ const WebGamePage = observer(function WebGamePage({ args, route }: PageProps<Gam
   );
 });
 
+/** The run game's searching dialog: a small rounded box with a spinner and its text. */
+function GameSearchingDialog() {
+  return (
+    <div className="game-searching" role="progressbar" aria-label="loading" data-testid="game-searching">
+      <SpinLoading color="white" />
+      <span>Searching...</span>
+    </div>
+  );
+}
+
 for (const route of Object.keys(GAME_PAGES) as GameRoute[]) definePage(route, WebGamePage);
+definePage('GameSearchingDialog', GameSearchingDialog);
