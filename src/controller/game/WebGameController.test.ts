@@ -219,6 +219,28 @@ describe('web game page', () => {
     expect(bridge.sent.filter((text) => text === '003')).toEqual(['003']);
   });
 
+  it('a second device picked while the first is connected replaces it', async () => {
+    const first = world.add(new SimRope({ name: 'DQ-LX720B71C' }));
+    const second = world.add(new SimRope({ name: 'KORA-PV4803F2A' }));
+    const page = open('JumpRopeGameScreen');
+    await searchFor(page);
+    const other = page.foundDevices.find((device) => device.name === second.name);
+    await pickFirst(page);
+    expect(first.connected || second.connected).toBe(true);
+    const connected = first.connected ? first : second;
+    bridge.game('200');
+    bridge.game('010');
+    await advance(GAME_SCAN_MS + LIST_WAIT_MS + 100);
+    const next = page.foundDevices[0];
+    if (!next || !other) throw new Error('no device found');
+    bridge.sent.length = 0;
+    void page.pickDevice(next);
+    await advance(PICK_WAIT_MS + 500);
+    expect(connected.connected).toBe(false);
+    expect([first, second].filter((each) => each.connected).map((each) => each.name)).toEqual([next.name]);
+    expect(bridge.sent).toEqual(['004', '003']);
+  });
+
   it('leaves on "100" without "000", closing the searching dialog first', async () => {
     const page = open('JumpRopeGameScreen');
     bridge.game('200');

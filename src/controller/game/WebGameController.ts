@@ -234,9 +234,15 @@ export class WebGameController implements Controller {
 
   /** A row was tapped: follow the device's state, wait a second, connect and set it up. */
   async pickDevice(device: BleDevice): Promise<void> {
+    const previous = this.device;
     this.device = device;
     this.closeDeviceList();
     this.followConnection(device);
+    // A game that asked again while a device was connected plays with the new one only.
+    if (previous && previous.id !== device.id) {
+      this.endValues();
+      void this.deps.central.disconnect(previous).catch(() => undefined);
+    }
     await this.scope.delay(PICK_WAIT_MS);
     await this.connectDevice(device);
   }

@@ -69,7 +69,13 @@ export class MQTTService {
   /** Connects and subscribes; failures are written to the console, never thrown. */
   async connect(topic: string, useCnServer: boolean): Promise<void> {
     this.topic = topic;
-    const { default: mqtt } = await import('mqtt');
+    let mqtt: typeof import('mqtt').default;
+    try {
+      mqtt = (await import('mqtt')).default;
+    } catch (error) {
+      this.options.log(`MQTT连接异常: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     const url = brokerUrl(this.options.brokerOf(useCnServer));
     let client: MqttClient | null = null;
     let status = 'not connected';
