@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import type { Broker } from '../server/games/broker';
+
+export { type Broker, startBroker } from '../server/games/broker';
 
 export const distDir = resolve(import.meta.dirname, '..', 'dist');
 export const PHONE = { width: 390, height: 844 };
@@ -42,10 +45,21 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** What a journey's stand-in and app use besides their defaults. */
+export interface JourneyOptions {
+  /** The games' broker: the stand-in carries the game pages' and the app's WebSocket to it. */
+  gameBroker?: Broker;
+}
+
 /** A stand-in server with its own database, serving the built app. */
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(options: JourneyOptions = {}): Promise<StandIn> {
   const folder = mkdtempSync(join(tmpdir(), 'skarvo-e2e-'));
-  const app = await buildServer({ dbFile: join(folder, 'stand-in.db'), testMode: true, distDir });
+  const app = await buildServer({
+    dbFile: join(folder, 'stand-in.db'),
+    testMode: true,
+    distDir,
+    gameMqttPort: options.gameBroker?.mqttPort,
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address,
@@ -78,13 +92,19 @@ export type PresetStore = Record<string, unknown> | ((standIn: StandIn) => Promi
  * One journey: its own stand-in database and an empty browser store. `store` pre-fills the app's
  * key-value store before the first page load.
  */
-export async function startJourney(browser: Browser, store?: PresetStore): Promise<Journey> {
-  const standIn = await startStandIn();
+export async function startJourney(
+  browser: Browser,
+  store?: PresetStore,
+  options: JourneyOptions = {},
+): Promise<Journey> {
+  const standIn = await startStandIn(options);
   const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
   if (store) {
     const values = typeof store === 'function' ? await store(standIn) : store;
     const text = JSON.stringify({ values, reals: [] });
     await context.addInitScript((file: string) => {
+      // Frames inside the app (the sandboxed game pages) have no storage of their own.
+      if (window.top !== window) return;
       if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
         localStorage.setItem('skarvo.store.main.json', file);
         sessionStorage.setItem('skarvo.e2e.seeded', '1');
@@ -120,10 +140,15 @@ export const DEMO = 'demo@skarvo.test';
  * A journey signed in as the demo account (a token that needs no refresh, `extra` on top of it),
  * with the app opened on the home frame.
  */
-export async function openSignedIn(browser: Browser, extra: Record<string, unknown> = {}): Promise<Journey> {
+export async function openSignedIn(
+  browser: Browser,
+  extra: Record<string, unknown> = {},
+  options: JourneyOptions = {},
+): Promise<Journey> {
   const journey = await startJourney(
     browser,
     signedInAs(DEMO, { TokenDateTime: '2099-01-01 00:00:00.000', ...extra }),
+    options,
   );
   await journey.page.goto('/');
   await waitForRoute(journey.page, 'MyHomePage');

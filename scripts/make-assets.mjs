@@ -24,6 +24,7 @@ import {
   segment,
   union,
 } from './assets/draw.mjs';
+import { gamePictures } from './assets/games.mjs';
 import { rankingPictures } from './assets/ranking.mjs';
 import { recordPictures } from './assets/records.mjs';
 
@@ -311,6 +312,7 @@ const outputs = {
   ...aboutPictures(),
   ...coursePictures(),
   ...recordPictures(),
+  ...gamePictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

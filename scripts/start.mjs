@@ -1,5 +1,6 @@
 // `npm start`: the stand-in server and the app (Vite, simulated devices) together.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 const children = [];
@@ -37,6 +38,21 @@ function startServer() {
   });
 }
 
+/** Mosquitto for the web games, with the committed loopback configuration; skipped when missing. */
+function startBroker() {
+  const binary = ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((path) => existsSync(path));
+  if (!binary) {
+    console.log('[broker] mosquitto is not installed: the web games get no device input');
+    return;
+  }
+  const broker = spawn(binary, ['-c', 'server/games/mosquitto.conf'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  children.push(broker);
+  broker.on('exit', (code) => console.error(`[broker] mosquitto stopped (${code})`));
+}
+
+startBroker();
 const serverUrl = await startServer();
 const vite = spawn(
   process.execPath,

@@ -268,7 +268,7 @@ describe('built app', () => {
     ['/assets/app.js', 200, 'console.log(1);'],
     ['/home/records', 200, 'Skarvo'],
     ['/intl/api/nothing', 404, 'not found'],
-    ['/game/webSkip/', 404, 'not found'],
+    ['/game/nothing/', 404, 'not found'],
     ['/test/nothing', 404, 'not found'],
   ])('GET %s gives %i', async (url, status, text) => {
     const { app } = start({ distDir: dist });

@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
+import { gameRoutes } from './games/routes';
+import { attachMqttBridge } from './games/wsBridge';
 import { DEFAULT_GUESS_LIMITS, type GuessLimits, guessGuard } from './guesses';
 import { errorLines, logLine } from './logText';
 import { PasswordChanges } from './passwordChanges';
@@ -49,6 +51,8 @@ export interface ServerOptions {
    * raises them.
    */
   guessLimits?: Partial<GuessLimits>;
+  /** The games' broker's MQTT port on loopback; the stand-in carries WebSocket to it at /game/mqtt. */
+  gameMqttPort?: number;
 }
 
 /** The cloud API hosts; each serves the same routes. */
@@ -180,6 +184,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
   app.register(chat.routes, { prefix: '/ai' });
   app.register(firmwareRoutes, { prefix: '/fw' });
+  app.register(gameRoutes, { prefix: '/game' });
+  if (options.gameMqttPort !== undefined) {
+    const detach = attachMqttBridge(app.server, options.gameMqttPort);
+    app.addHook('onClose', async () => detach());
+  }
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });
   if (context.testMode) app.register(chat.testRoutes, { prefix: '/test/chat' });
 

@@ -18,6 +18,7 @@ const app = buildServer({
   dbFile,
   testMode: process.env.SKARVO_TEST_MODE === '1',
   distDir: process.env.SKARVO_DIST || undefined,
+  gameMqttPort: Number(process.env.SKARVO_GAME_MQTT_PORT || 1883),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -20,6 +20,7 @@ const LAZY_PAGES = [
   '/src/screen/exercise_plan/',
   '/src/screen/about/',
   '/src/screen/record/',
+  '/src/screen/game/',
 ];
 
 async function chunksOf(ble: string | undefined): Promise<Chunk[]> {

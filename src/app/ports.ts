@@ -13,7 +13,7 @@ export interface LoadingOptions {
   /** A tap outside closes it (default true). */
   dismissible?: boolean;
   /** The spinner dialog's route (default "LoadingDialog"). */
-  route?: 'LoadingDialog' | 'LoginLoadingDialog';
+  route?: 'LoadingDialog' | 'LoginLoadingDialog' | 'GameSearchingDialog';
 }
 
 /** A shown spinner dialog; `close` does nothing once it left the stack. */

@@ -185,6 +185,8 @@ export interface RouteTable {
   WebTapClimb: GameArgs;
   MQTTPage: GameArgs;
   WebGripGameScreen: GameArgs;
+  /** The run game's searching box. */
+  GameSearchingDialog: NoArgs;
 
   /** An empty page that unit tests start the stack from. */
   Blank: NoArgs;

@@ -18,6 +18,15 @@ export const settings = {
   firmwareHost: pick(env.VITE_FIRMWARE_HOST, '/fw'),
   /** Web game pages. */
   gameHost: pick(env.VITE_GAME_HOST, '/game'),
+  /** Web game pages of the second game service (the tap-climb game with `useCnServer` false). */
+  gameHostAlt: pick(env.VITE_GAME_HOST_ALT, '/game'),
+  /** The games' MQTT broker over WebSocket: ws:// or wss://, or a path of the page's own server. */
+  gameBroker: pick(env.VITE_GAME_BROKER, '/game/mqtt'),
+  /** The second game service's broker. */
+  gameBrokerAlt: pick(env.VITE_GAME_BROKER_ALT, '/game/mqtt'),
+  /** Broker credentials; empty sends none. */
+  gameBrokerUser: pick(env.VITE_GAME_BROKER_USER, ''),
+  gameBrokerPassword: pick(env.VITE_GAME_BROKER_PASSWORD, ''),
   /** Chat-completion service of the exercise plan. */
   aiHost: pick(env.VITE_AI_HOST, '/ai'),
   aiKey: pick(env.VITE_AI_KEY, ''),

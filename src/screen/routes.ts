@@ -27,6 +27,7 @@ const medals = () => import('./about/medalPages');
 const accountSafe = () => import('./about/accountSafe');
 const ranking = () => import('./ranking/ranking');
 const records = () => import('./record/records');
+const games = () => import('./game/WebGamePage');
 
 definePageLoaders({
   NewUserDataNickNameSettingsScreen: newUserWizard,
@@ -63,4 +64,11 @@ definePageLoaders({
   NewTopRecordScreen: records,
   NewRecordListScreen: records,
   RecordListDeviceSheet: records,
+  JumpRopeGameScreen: games,
+  TennisGameScreen: games,
+  WebRunGameScreen: games,
+  WebTapClimb: games,
+  MQTTPage: games,
+  WebGripGameScreen: games,
+  GameSearchingDialog: games,
 });

@@ -70,3 +70,13 @@ export function feWeightFrame(kilograms: number): number[] {
   const tenths = Math.round(kilograms * 10);
   return [0xfe, 0x64, 0x02, Math.floor(tenths / 10), tenths % 10];
 }
+
+/** The grip's squeeze event: 0C, then 1 while squeezed and 0 on release. */
+export function gripEventFrame(squeezed: boolean): number[] {
+  return [0x0c, squeezed ? 0x01 : 0x00];
+}
+
+/** The motion-sensing rope's motion packet: A2, seven bytes unread here, three signed LE16 axes. */
+export function motionPacket(x: number, y: number, z: number): number[] {
+  return [0xa2, 0, 0, 0, 0, 0, 0, 0, ...le16(x), ...le16(y), ...le16(z)];
+}

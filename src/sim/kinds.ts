@@ -32,7 +32,7 @@ export const simKinds: readonly SimKind[] = [
     make: (name) => new SimRope({ name, sensor: true, serial: 123456 }),
   },
   { label: 'Hula hoop', prefix: 'VN-005', make: (name) => new SimHoop({ name }) },
-  { label: 'Grip', prefix: 'Zu-SMARTGRIP', make: (name) => new SimGrip({ name }) },
+  { label: 'Grip', prefix: 'Zu-SMARTGRIP', make: (name) => new SimGrip({ name, squeezeEvents: true }) },
   { label: 'Push-up board', prefix: 'DQ-P5', make: (name) => new SimPushUpBoard({ name }) },
   {
     label: 'Voice dumbbell',

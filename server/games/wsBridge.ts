@@ -1,0 +1,42 @@
+import type { IncomingMessage, Server } from 'node:http';
+import { connect } from 'node:net';
+import type { Duplex } from 'node:stream';
+// ws comes with mqtt (its WebSocket transport under Node).
+import { WebSocketServer } from 'ws';
+
+/** Where the stand-in carries the games' MQTT over WebSocket. */
+export const GAME_BROKER_PATH = '/game/mqtt';
+
+/**
+ * Carries MQTT over WebSocket on `path` of `server` to the broker's MQTT listener on loopback,
+ * one TCP connection per WebSocket. Debian's Mosquitto binds its own WebSocket listener to every
+ * interface whatever address it is given, so the broker listens for plain MQTT on loopback only
+ * and this loopback server speaks WebSocket. The returned disposer ends every carried connection.
+ */
+export function attachMqttBridge(server: Server, mqttPort: number, path = GAME_BROKER_PATH): () => void {
+  const sockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (offered) => (offered.has('mqtt') ? 'mqtt' : false),
+  });
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if ((request.url ?? '').split('?', 1)[0] !== path) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (client) => {
+      const broker = connect(mqttPort, '127.0.0.1');
+      client.on('message', (data) => broker.write(data as Buffer));
+      client.on('close', () => broker.end());
+      client.on('error', () => broker.destroy());
+      broker.on('data', (chunk) => client.send(chunk));
+      broker.on('close', () => client.close());
+      broker.on('error', () => client.terminate());
+    });
+  };
+  server.on('upgrade', onUpgrade);
+  return () => {
+    server.off('upgrade', onUpgrade);
+    for (const client of sockets.clients) client.terminate();
+    sockets.close();
+  };
+}

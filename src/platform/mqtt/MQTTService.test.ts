@@ -1,0 +1,146 @@
+import { createServer, type Server } from 'node:net';
+import mqtt, { type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Broker, mosquittoPath, startBroker } from '../../../server/games/broker';
+import { BridgeNotConnectedError, brokerUrl, MQTTService } from './MQTTService';
+
+const TOPIC = 'Topics4711';
+const missing = mosquittoPath() === null;
+if (missing)
+  console.warn('MQTT bridge tests skipped: mosquitto is not installed (apt-get install mosquitto)');
+
+/** Resolves once `check` holds, polling every 20 ms for up to 5 s. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('broker addresses', () => {
+  it.each([
+    ['wss://broker.example/mqtt', 'wss://broker.example/mqtt'],
+    ['ws://127.0.0.1:9001', 'ws://127.0.0.1:9001'],
+    ['/mqtt', 'ws://localhost/mqtt'],
+  ])('%s is reached at %s', (address, url) => {
+    expect(brokerUrl(address)).toBe(url);
+  });
+});
+
+describe.skipIf(missing)('MQTT bridge against Mosquitto', () => {
+  let broker: Broker;
+  let bridge: MQTTService;
+  let logged: string[];
+  let received: string[];
+  let peer: MqttClient | null;
+
+  beforeAll(async () => {
+    broker = await startBroker();
+  });
+  afterAll(async () => {
+    await broker?.close();
+  });
+  afterEach(async () => {
+    bridge?.disconnect();
+    await peer?.endAsync();
+    peer = null;
+  });
+
+  async function connected(options: Partial<ConstructorParameters<typeof MQTTService>[0]> = {}) {
+    logged = [];
+    received = [];
+    bridge = new MQTTService({ brokerOf: () => broker.wsUrl, log: (line) => logged.push(line), ...options });
+    bridge.onMessage = (text) => received.push(text);
+    await bridge.connect(TOPIC, true);
+    return bridge;
+  }
+
+  async function peerOn(topic: string, clientId = 'peer'): Promise<{ client: MqttClient; texts: Buffer[] }> {
+    const client = await mqtt.connectAsync(broker.mqttUrl, {
+      protocolVersion: 5,
+      clientId,
+      reconnectPeriod: 0,
+    });
+    peer = client;
+    const texts: Buffer[] = [];
+    client.on('message', (_topic, payload) => texts.push(payload));
+    await client.subscribeAsync(topic, { qos: 0 });
+    return { client, texts };
+  }
+
+  it('hands on the texts of the topic in order, its own included, as UTF-8 both ways', async () => {
+    const page = await connected();
+    expect(page.connected).toBe(true);
+    const { client, texts } = await peerOn(TOPIC);
+    await client.publishAsync(TOPIC, '200');
+    await client.publishAsync(TOPIC, Buffer.from([0xff, 0xfe]));
+    await client.publishAsync(TOPIC, '010');
+    page.publish('Seil ✓ 跳绳');
+    await until(() => received.length >= 3 && texts.length >= 4, 'the texts');
+    expect(received).toEqual(['200', '010', 'Seil ✓ 跳绳']);
+    expect(texts.at(-1)?.equals(Buffer.from('Seil ✓ 跳绳', 'utf8'))).toBe(true);
+    expect(logged).toContain('输出值为 = 200');
+    await until(() => logged.some((line) => line.startsWith('EXAMPLE::Published')), 'the QoS 2 completion');
+    expect(logged).toContain('EXAMPLE::Published notification:: topic is Topics4711, with Qos 2');
+  });
+
+  it('never writes the token message to the console', async () => {
+    const page = await connected();
+    page.publish(
+      '{\n  "msg": "token",\n  "data": {\n    "userId": 4711,\n    "token": "secret-token"\n  }\n}\n',
+    );
+    await until(() => received.length === 1, 'the token message back');
+    expect(logged.filter((line) => line.includes('secret-token'))).toEqual([]);
+  });
+
+  it('connects as the topic followed by "unclient"', async () => {
+    const page = await connected();
+    // A second client with the same identifier takes the session over and the bridge loses its link.
+    peer = await mqtt.connectAsync(broker.mqttUrl, {
+      protocolVersion: 5,
+      clientId: 'Topics4711unclient',
+      reconnectPeriod: 0,
+    });
+    await until(() => !page.connected, 'the take-over');
+    expect(() => page.publish('003')).toThrow(BridgeNotConnectedError);
+  });
+
+  it('refuses to publish after disconnect', async () => {
+    const page = await connected();
+    page.disconnect();
+    expect(() => page.publish('000')).toThrow(BridgeNotConnectedError);
+  });
+
+  it('gives up at once when no socket opens and publishes nothing', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    const page = await connected({ brokerOf: () => `ws://127.0.0.1:${closed}` });
+    expect(logged.some((line) => line.startsWith('网络连接异常: '))).toBe(true);
+    expect(logged.some((line) => line.startsWith('MQTT连接失败'))).toBe(true);
+    expect(() => page.publish('003')).toThrow(BridgeNotConnectedError);
+  });
+
+  it('tries three times against a broker that never answers', async () => {
+    let sockets = 0;
+    const silent: Server = createServer((socket) => {
+      sockets += 1;
+      socket.on('error', () => {});
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const address = silent.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const page = await connected({ brokerOf: () => `ws://127.0.0.1:${port}`, attemptMs: 300 });
+      expect(sockets).toBe(3);
+      expect(logged.some((line) => line.startsWith('MQTT连接异常: '))).toBe(true);
+      expect(page.connected).toBe(false);
+    } finally {
+      silent.close();
+    }
+  });
+});
