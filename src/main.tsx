@@ -5,6 +5,7 @@ import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
 import { elementAudio } from './platform/audio';
+import { elementMedia } from './platform/audio/media';
 import type { BleCentral } from './platform/ble';
 import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     clipboard: webClipboard,
     audio: elementAudio,
     files: platformFileStore(),
+    media: elementMedia,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

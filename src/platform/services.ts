@@ -1,4 +1,5 @@
 import type { AudioFactory } from './audio';
+import type { MediaFactory } from './audio/media';
 import type { BleCentral } from './ble/types';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -26,6 +27,8 @@ export interface Services {
   audio: AudioFactory;
   /** The app's own files (course material). */
   files: FileStore;
+  /** Players that hold a clip: music, cues and voices of the course player. */
+  media: MediaFactory;
 }
 
 const current: Partial<Services> = {};

@@ -53,6 +53,7 @@ definePageLoaders({
   NewAboutSportSettingScreen: () => import('./about/NewAboutSportSettingScreen'),
   NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
   CourseDeviceConnectScreen: () => import('./course/CourseDeviceConnectScreen'),
+  NewCoursePlayScreen: () => import('./course/NewCoursePlayScreen'),
   RankingDeviceSheet: ranking,
   SportTargetSheet: workout,
   SportActionSheet: workout,

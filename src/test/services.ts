@@ -23,6 +23,7 @@ const everyService: Record<keyof Services, true> = {
   clipboard: true,
   audio: true,
   files: true,
+  media: true,
 };
 
 /**

@@ -10,6 +10,7 @@ import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { actionRowCount, type CourseAction } from '../../model/course_detail';
 import { setServices } from '../../platform/services';
+import { RecordingDevice } from '../../test/device';
 import { NodeFileStore } from '../../test/nodeFiles';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
@@ -31,17 +32,7 @@ beforeEach(async () => {
   world = await openWorld();
   ports = new FakePorts();
   files = new NodeFileStore();
-  const quiet = async () => {};
-  setServices({
-    files,
-    device: {
-      keepScreenAwake: quiet,
-      hasWakeLock: () => false,
-      setTransparentSystemBars: quiet,
-      lockOrientation: quiet,
-      setSystemUiMode: quiet,
-    },
-  });
+  setServices({ files, device: new RecordingDevice() });
   const { token, userId } = await tokenOf(world);
   session().setToken(token);
   session().setUserId(userId);
@@ -213,6 +204,9 @@ describe('download run', () => {
       0,
     ]);
     expect(tree(join(files.root, 'course', '57')).some((path) => path.includes('action2'))).toBe(false);
+    // The music is fetched after the early end all the same; it stores no version.
+    expect(world.requests('/api/voice/bgm-57')).toHaveLength(1);
+    expect(tree(join(files.root, 'course', '57'))).toContain('courseBGM/bgm.mp3');
   });
 
   it('runs once per course: a reopened page follows the run under way', async () => {

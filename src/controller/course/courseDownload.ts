@@ -114,10 +114,9 @@ export class CourseDownloadRun {
 
   private async fetchMusic(): Promise<void> {
     const { courseBGM, courseId } = this.material;
-    // A run that ended early fetches nothing more.
-    if (!this.downloading) return;
+    // The music is fetched also after a run ended early; only a run still going stores the version.
     if (courseBGM === 'null') {
-      this.complete();
+      if (this.downloading) this.complete();
       return;
     }
     if (!SERVER_HASH.test(courseBGM)) {
@@ -133,6 +132,7 @@ export class CourseDownloadRun {
       this.end('the background music could not be fetched');
       return;
     }
+    this.progress = 100;
     if (this.downloading) this.complete();
   }
 
