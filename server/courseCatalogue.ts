@@ -80,7 +80,7 @@ export const SEED_COURSES: readonly SeedCourse[] = [
     rest(20),
     move('Fast jump', 24, 45),
   ]),
-  course(59, 'Rope Endurance', 1, 1, [move('Steady jump', 58, 120)], 'null'),
+  course(59, 'Rope Endurance', 1, 1, [move('Steady jump', 60, 120), move('Cool-down', 12, 20)], 'null'),
   course(61, 'Dumbbell Starter', 3, 3, [
     move('Curl', 34, 5, 'YLZBWJ'),
     rest(5),

@@ -128,6 +128,7 @@ const RestScreen = observer(function RestScreen({ player }: Player) {
           <div className="course-play-rest-preview">
             <FilePicture
               path={picture ? `${data.actionImageRoot}${picture}/${data.previewFrameIndex}.png` : null}
+              testId="course-rest-preview"
             />
           </div>
           <div className="course-play-rest-text">
