@@ -128,6 +128,13 @@ function open(
 
 const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
 
+/** A simulated device of a kind, alone in its surroundings. */
+function deviceWorld(prefix: string): { sim: SimWorld; device: SimDevice } {
+  const sim = new SimWorld();
+  const device = sim.add(makeSimDevice(simKind(prefix), '1A2B'));
+  return { sim, device };
+}
+
 /** Loads of the cue player with the time after opening, in seconds. */
 function cues(opened: number): [number, string][] {
   return media
@@ -294,6 +301,20 @@ describe('device frames and tables', () => {
     expect([player.data.sportCount, player.data.deviceKcal]).toEqual([12, kcal]);
   });
 
+  it('an FE frame in a rest is applied at once; only the sound-off command waits 100 ms', async () => {
+    const { sim, device } = deviceWorld('Zu-dumbbellT3');
+    const { player } = open(course([{ frames: 12, during: 30 }, ...FOUR]), 7, { device, world: sim });
+    await vi.advanceTimersByTimeAsync(3000);
+    const before = device.writtenHex.filter((hex) => hex === 'fe9002002e').length;
+    player.data.restSoundSent = false;
+    player.link.onFeFrame(new DataView(new Uint8Array([0xfe, 0x41, 0, 0, 9, 0, 0, 0, 0, 2, 0]).buffer));
+    expect([player.data.sportCount, player.data.deviceKcal]).toEqual([9, 2]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(device.writtenHex.filter((hex) => hex === 'fe9002002e')).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.writtenHex.filter((hex) => hex === 'fe9002002e')).toHaveLength(before + 1);
+  });
+
   it('FE energy is summed over actions when the device counts again from 0', () => {
     const { player } = open(course(FOUR), 7);
     for (const kcal of [3, 9, 2, 4]) {
@@ -428,12 +449,6 @@ describe('result upload', () => {
 });
 
 describe('with a simulated device', () => {
-  function deviceWorld(prefix: string): { sim: SimWorld; device: SimDevice } {
-    const sim = new SimWorld();
-    const device = sim.add(makeSimDevice(simKind(prefix), '1A2B'));
-    return { sim, device };
-  }
-
   /** The device's writes since the first one, in ms, clock frames by name. */
   function writes(device: SimDevice): [number, string][] {
     const first = device.writes[0]?.at ?? 0;
@@ -472,7 +487,8 @@ describe('with a simulated device', () => {
     ]);
     for (let t = 0; t < 60 && !player.data.courseEnded; t += 1) await seconds(1);
     const data = player.data;
-    expect(data.courseEnded).toBe(true);
+    // Every action's time counts, the last one's included; the rope's idle pauses do not.
+    expect([data.courseEnded, data.courseElapsed]).toEqual([true, 2 + 7 + 2 + 20 + 5 + 3]);
     expect(writes(device).filter(([, hex]) => hex === '03010000')).toHaveLength(1);
     expect(data.sportCount).toBeGreaterThan(20);
     expect(data.score).toBeGreaterThan(0);

@@ -497,11 +497,10 @@ export class NewCoursePlayController implements Controller {
     this.bgmPlayer.release();
     this.voicePlayer.release();
     this.cuePlayer.release();
-    if (this.device) {
-      this.dingPlayer.release();
-      data.sessionActive = false;
-      void this.link.disconnect();
-    }
+    this.dingPlayer.release();
+    // Before the disconnect, so that its state change does not leave the page a second time.
+    data.sessionActive = false;
+    if (this.device) void this.link.disconnect();
     data.isPlaying = false;
     this.scope.close();
   }
