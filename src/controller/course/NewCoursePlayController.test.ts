@@ -251,6 +251,74 @@ describe('timeline without a device', () => {
   });
 });
 
+describe('a rope course holds while the rope is idle', () => {
+  it('from the third action on the clock stands until jumps come, and again 1.2 s after they stop', async () => {
+    const { player } = open(
+      course([
+        { frames: 12, during: 2 },
+        { frames: 12, during: 2 },
+        { frames: 12, during: 30 },
+        { frames: 12, during: 3 },
+      ]),
+      0,
+    );
+    const data = player.data;
+    data.deviceConnected = true;
+    player.link.scoring.jumpRopeScoring();
+    let count = 0;
+    const jump = () => {
+      count += 2;
+      const frame = new Uint8Array([4, 1, 0, 0, count & 255, count >> 8, 120, 0, 0, 0, 1, 0, 0, 0]);
+      player.link.onRopeFrame(new DataView(frame.buffer));
+    };
+    await seconds(13);
+    expect([data.actionIndex, data.isPlaying]).toEqual([2, false]);
+    const standing = data.actionElapsed;
+    await seconds(3);
+    expect(data.actionElapsed).toBe(standing);
+    for (let i = 0; i < 8; i += 1) {
+      jump();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect([data.isPlaying, data.ropeIdle]).toEqual([true, false]);
+    expect(data.actionElapsed).toBeGreaterThanOrEqual(standing + 3);
+    await seconds(3);
+    const stopped = data.actionElapsed;
+    expect([data.isPlaying, data.ropeIdle]).toEqual([false, true]);
+    const score = data.score;
+    await seconds(12);
+    // A 10-s scoring tick passed: a rope that stands earns no speed points.
+    expect([data.actionElapsed, data.score]).toEqual([stopped, score]);
+    expect(media.of(0).at(-1)?.op).toBe('pause');
+  });
+});
+
+describe('scoring', () => {
+  it('dumbbell counts 5, 6, 6, 7 are three changes: 300 points and "3"; a return to 0 adds nothing', () => {
+    const { player } = open(course(FOUR), 7);
+    player.data.deviceConnected = true;
+    player.link.scoring.scoring();
+    for (const count of [5, 6, 6, 7, 0]) player.data.sportCount = count;
+    expect([player.data.score, player.data.countText]).toEqual([300, '3']);
+  });
+
+  it('push-up counts 1 to 10 earn 10 × 50 + 100 with the keep-up picture at 5 and the good one at 10', () => {
+    const { player } = open(course(FOUR), 8);
+    const data = player.data;
+    data.deviceConnected = true;
+    player.link.scoring.dqP5pushUpScore();
+    data.pushUpActive = true;
+    data.actionCode = 'PUS';
+    const pictures: number[] = [];
+    for (let count = 1; count <= 10; count += 1) {
+      data.sportCount = count;
+      if (data.effectVisible) pictures.push(data.effectIndex);
+      data.effectVisible = false;
+    }
+    expect([data.score, pictures]).toEqual([600, [3, 2]]);
+  });
+});
+
 describe('device frames and tables', () => {
   it('a rope frame gives 250 jumps, speed 120, 3 interruptions, streak 120 and 26 kcal', () => {
     const { player } = open(course(FOUR), 0);
