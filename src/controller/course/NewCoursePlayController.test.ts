@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { put, remove, withOwner } from '../../app/registry';
@@ -298,7 +299,7 @@ describe('scoring', () => {
     const { player } = open(course(FOUR), 7);
     player.data.deviceConnected = true;
     player.link.scoring.scoring();
-    for (const count of [5, 6, 6, 7, 0]) player.data.sportCount = count;
+    for (const count of [5, 6, 6, 7, 0]) runInAction(() => (player.data.sportCount = count));
     expect([player.data.score, player.data.countText]).toEqual([300, '3']);
   });
 
@@ -311,9 +312,9 @@ describe('scoring', () => {
     data.actionCode = 'PUS';
     const pictures: number[] = [];
     for (let count = 1; count <= 10; count += 1) {
-      data.sportCount = count;
+      runInAction(() => (data.sportCount = count));
       if (data.effectVisible) pictures.push(data.effectIndex);
-      data.effectVisible = false;
+      runInAction(() => (data.effectVisible = false));
     }
     expect([data.score, pictures]).toEqual([600, [3, 2]]);
   });
