@@ -13,6 +13,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   workout: () => import('./workout'),
   firmware: () => import('./firmware'),
   unzip: () => import('./unzip'),
+  coursePlay: () => import('./coursePlay'),
 };
 
 const chosen = process.argv.slice(2);

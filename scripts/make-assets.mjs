@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { aboutPictures } from './assets/about.mjs';
 import { checkinPictures } from './assets/checkin.mjs';
+import { coursePlayPictures } from './assets/coursePlay.mjs';
 import { coursePictures } from './assets/courses.mjs';
 import { dashboardPictures } from './assets/dashboard.mjs';
 import {
@@ -313,6 +314,7 @@ const outputs = {
   ...coursePictures(),
   ...recordPictures(),
   ...gamePictures(),
+  ...coursePlayPictures(),
 };
 for (let step = 1; step <= 4; step++)
   outputs[`images/newUIScreen/icons/icon_setp${step}.png`] = stepStrip(step);

@@ -77,6 +77,18 @@ const files = {
     silence(0.06),
     note({ from: 220, seconds: 0.15, decay: 0, overtones: [1, 0, 0.33, 0, 0.2] }),
   ),
+  // Course cues: a tick for each countdown step, a rising call into the next action, a soft
+  // falling pair at the start of a rest.
+  'counrseGetback.wav': note({ from: 988, seconds: 0.12, decay: 14 }),
+  'GoinCourse.wav': join_(
+    note({ from: 659, seconds: 0.1, decay: 3, overtones: [1, 0.2] }),
+    note({ from: 880, seconds: 0.1, decay: 3, overtones: [1, 0.2] }),
+    note({ from: 1175, seconds: 0.28, decay: 3, overtones: [1, 0.2] }),
+  ),
+  'Take_a_break.mp3': join_(
+    note({ from: 587, seconds: 0.3, decay: 3 }),
+    note({ from: 440, seconds: 0.5, decay: 3 }),
+  ),
 };
 // The cue file keeps the name the engine plays; its content is WAV, which browsers sniff.
 for (const [name, samples] of Object.entries(files)) {

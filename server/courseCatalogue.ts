@@ -9,6 +9,8 @@ export interface SeedAction {
   /** Frames in its picture package. */
   frames: number;
   seconds: number;
+  /** The device's action code that begins the picture package's name, if any. */
+  code?: string;
 }
 
 export interface SeedCourse {
@@ -35,11 +37,12 @@ export function materialHash(kind: string, ...parts: (string | number)[]): strin
 }
 
 const rest = (seconds: number): SeedAction => ({ actionName: 'Rest', actionType: -1, frames: 0, seconds });
-const move = (actionName: string, frames: number, seconds: number): SeedAction => ({
+const move = (actionName: string, frames: number, seconds: number, code?: string): SeedAction => ({
   actionName,
   actionType: 1,
   frames,
   seconds,
+  ...(code ? { code } : {}),
 });
 
 function course(
@@ -66,10 +69,10 @@ function course(
 
 export const SEED_COURSES: readonly SeedCourse[] = [
   course(57, 'Rope Basics', 1, 1, [
-    move('Basic jump', 12, 30),
-    move('Basic jump', 12, 30),
-    rest(15),
-    move('Basic jump', 12, 30),
+    move('Basic jump', 12, 4),
+    move('Basic jump', 12, 4),
+    rest(8),
+    move('Basic jump', 12, 8),
   ]),
   course(58, 'Rope Intervals', 1, 1, [
     move('Warm-up', 8, 20),
@@ -77,13 +80,13 @@ export const SEED_COURSES: readonly SeedCourse[] = [
     rest(20),
     move('Fast jump', 24, 45),
   ]),
-  course(59, 'Rope Endurance', 1, 1, [move('Steady jump', 58, 120)], 'null'),
+  course(59, 'Rope Endurance', 1, 1, [move('Steady jump', 60, 120), move('Cool-down', 12, 20)], 'null'),
   course(61, 'Dumbbell Starter', 3, 3, [
-    move('Curl', 16, 40),
-    rest(15),
-    move('Press', 16, 40),
-    rest(15),
-    move('Row', 16, 40),
+    move('Curl', 34, 5, 'YLZBWJ'),
+    rest(5),
+    move('Press', 34, 5, 'YLCSWJ'),
+    rest(5),
+    move('Row', 34, 5, 'YLZBJT'),
   ]),
   course(62, 'Dumbbell Arms', 3, 3, [move('Curl', 20, 45), move('Hammer curl', 20, 45)]),
   course(63, 'Grip Power', 3, 3, [
@@ -147,11 +150,17 @@ export function courseListItem(c: SeedCourse) {
   };
 }
 
+/** The folder of an action's picture package; its name is the package's name without ".zip". */
+export function pictureFolder(c: SeedCourse, index: number): string {
+  const code = c.actions[index]?.code;
+  return `${code ? `${code}_` : ''}course${c.id}_action${index}`;
+}
+
 /** The action list of a course, as the course actions reply sends it. */
 export function courseActions(c: SeedCourse) {
   return c.actions.map((a, index) => {
     const actionId = c.id * 100 + index;
-    const pictureName = `course${c.id}_action${index}.zip`;
+    const pictureName = `${pictureFolder(c, index)}.zip`;
     return {
       actionId,
       actionType: a.actionType,

@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { PNG } from 'pngjs';
-import { materialHash, SEED_COURSES, type SeedCourse } from './courseCatalogue';
+import { materialHash, pictureFolder, SEED_COURSES, type SeedCourse } from './courseCatalogue';
 
 // The course files, made on request from code: silent MP3 clips for voices and music, and picture
 // packages (a ZIP of one folder with background.png and the numbered frames of a moving figure).
@@ -46,7 +46,7 @@ function frame(seed: number, index: number, count: number): Uint8Array {
 export function picturePackage(course: SeedCourse, actionIndex: number): Uint8Array {
   const action = course.actions[actionIndex];
   const count = Math.max(1, action?.frames ?? 1);
-  const folder = `course${course.id}_action${actionIndex}`;
+  const folder = pictureFolder(course, actionIndex);
   const files: Record<string, Uint8Array> = { [`${folder}/background.png`]: frame(course.id, 0, 1) };
   for (let i = 0; i < count; i += 1) files[`${folder}/${i}.png`] = frame(course.id + actionIndex, i, count);
   return zipSync(files, { level: 6 });

@@ -6,6 +6,7 @@ import './app/app.css';
 import { MyApp } from './MyApp';
 import { fetchedAssets } from './platform/assets';
 import { elementAudio } from './platform/audio';
+import { elementMedia } from './platform/audio/media';
 import type { BleCentral } from './platform/ble';
 import { webClipboard } from './platform/clipboard';
 import { NetworkConnectivity } from './platform/connectivity';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     imagePicker: platformImagePicker,
     assets: fetchedAssets,
     bitmaps: canvasDecoder,
+    media: elementMedia,
   });
   // The central's chunk arrives while the splash shows; the pages wait for it.
   const ready = central.then((ble) => {

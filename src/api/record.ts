@@ -73,6 +73,7 @@ export function getLatestHistory(userId: number, signal?: AbortSignal): Promise<
 export function postWorkoutRecords(
   records: readonly WorkoutRecord[],
   signal?: AbortSignal,
+  timeouts = LONG_CALL,
 ): Promise<ApiResult<JsonObject>> {
   return callCloud(
     'workout records',
@@ -82,7 +83,7 @@ export function postWorkoutRecords(
         host: 'api',
         path: '/api/sport/data/history',
         headers: cloudHeaders.signedIn(),
-        timeouts: LONG_CALL,
+        timeouts,
         body: records,
         signal,
       }),

@@ -7,6 +7,10 @@ export interface HeartRateEntry {
 
 export interface WorkoutRecord {
   calories: number;
+  /** A course's rope interruptions. */
+  interruptTimes?: number;
+  /** A course's longest run of rope jumps. */
+  maxConsecutiveJump?: number;
   count: number;
   duringTime: number;
   equipmentType: number;

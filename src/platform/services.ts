@@ -1,5 +1,6 @@
 import type { AssetReader } from './assets';
 import type { AudioFactory } from './audio';
+import type { MediaFactory } from './audio/media';
 import type { BleCentral } from './ble/types';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -35,6 +36,8 @@ export interface Services {
   assets: AssetReader;
   /** Pictures decoded to pixels (the cropping page). */
   bitmaps: BitmapDecoder;
+  /** Players that hold a clip: music, cues and voices of the course player. */
+  media: MediaFactory;
 }
 
 const current: Partial<Services> = {};

@@ -57,6 +57,7 @@ definePageLoaders({
   ImageTest: () => import('./about/ImageTest'),
   NewCourseDetailScreen: () => import('./course/NewCourseDetailScreen'),
   CourseDeviceConnectScreen: () => import('./course/CourseDeviceConnectScreen'),
+  NewCoursePlayScreen: () => import('./course/NewCoursePlayScreen'),
   RankingDeviceSheet: ranking,
   SportTargetSheet: workout,
   SportActionSheet: workout,

@@ -28,6 +28,7 @@ const everyService: Record<keyof Services, true> = {
   imagePicker: true,
   assets: true,
   bitmaps: true,
+  media: true,
 };
 
 /**

@@ -10,6 +10,7 @@ import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { actionRowCount, type CourseAction } from '../../model/course_detail';
 import { setServices } from '../../platform/services';
+import { RecordingDevice } from '../../test/device';
 import { NodeFileStore } from '../../test/nodeFiles';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
@@ -31,17 +32,7 @@ beforeEach(async () => {
   world = await openWorld();
   ports = new FakePorts();
   files = new NodeFileStore();
-  const quiet = async () => {};
-  setServices({
-    files,
-    device: {
-      keepScreenAwake: quiet,
-      hasWakeLock: () => false,
-      setTransparentSystemBars: quiet,
-      lockOrientation: quiet,
-      setSystemUiMode: quiet,
-    },
-  });
+  setServices({ files, device: new RecordingDevice() });
   const { token, userId } = await tokenOf(world);
   session().setToken(token);
   session().setUserId(userId);
@@ -151,6 +142,15 @@ describe('actions and version', () => {
     expect(detail.dataModel.needsDownload).toBe(true);
   });
 
+  it('the page holds portrait and allows every orientation again once it is left', async () => {
+    const device = new RecordingDevice();
+    setServices({ device });
+    const detail = await opened();
+    const leave = detail.keepPortrait();
+    leave();
+    expect(device.calls).toEqual(['portrait', 'unlock']);
+  });
+
   it('an action tapped before the download gives the toast', async () => {
     const detail = await opened();
     expect(detail.canShowAction()).toBe(false);
@@ -213,6 +213,32 @@ describe('download run', () => {
       0,
     ]);
     expect(tree(join(files.root, 'course', '57')).some((path) => path.includes('action2'))).toBe(false);
+    // The music is fetched after the early end all the same; it stores no version.
+    const music = () => tree(join(files.root, 'course', '57')).includes('courseBGM/bgm.mp3');
+    for (let i = 0; i < 1_000 && !music(); i += 1) {
+      await world.settle();
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect([world.requests('/api/voice/bgm-57').length, music(), prefs().courseVersion(57)]).toEqual([
+      1,
+      true,
+      0,
+    ]);
+  });
+
+  it('"Download" after a run that ended early starts a new run while the first still fetches its music', async () => {
+    const detail = await opened();
+    const second = detail.actions[1]?.picturesList;
+    const hash = second?.actionPictureHash ?? null;
+    if (second) second.actionPictureHash = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+    await detail.startActionButton();
+    const failed = detail.run;
+    await finish(detail);
+    if (second) second.actionPictureHash = hash;
+    await detail.startActionButton();
+    expect([detail.downloading, detail.run === failed]).toEqual([true, false]);
+    await finish(detail);
+    expect([detail.dataModel.needsDownload, prefs().courseVersion(57)]).toEqual([false, 1]);
   });
 
   it('runs once per course: a reopened page follows the run under way', async () => {

@@ -193,9 +193,10 @@ export class NewCourseDetailControler implements Controller {
     if (this.run && !this.run.downloading) this.run = null;
   }
 
-  /** The page is shown in portrait only. */
-  keepPortrait(): void {
+  /** The page is shown in portrait only; once it is left, every orientation is allowed again. */
+  keepPortrait(): () => void {
     void service('device').lockOrientation('portrait');
+    return () => void service('device').unlockOrientation();
   }
 
   /** Loads an action thumbnail or the cover into an address the page can show. */

@@ -4,6 +4,7 @@ import { put, remove } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { setServices } from '../../platform/services';
+import { RecordingDevice } from '../../test/device';
 import { FakePorts } from '../../test/ports';
 import { COURSE_PASS, openWorld, tokenOf, type World } from '../../test/standIn';
 import { GAME_HOLD_MS, GAME_HOLD_TOAST } from './courseGames';
@@ -162,30 +163,15 @@ describe('token refresh after a failed list', () => {
 describe('game cards', () => {
   /** Records the screen calls the game return makes. */
   function recordScreen(): string[] {
-    const calls: string[] = [];
-    const record = (call: string) => async () => {
-      calls.push(call);
-    };
-    setServices({
-      device: {
-        keepScreenAwake: record('awake'),
-        hasWakeLock: () => false,
-        setTransparentSystemBars: record('edge-to-edge'),
-        lockOrientation: async (orientation) => {
-          calls.push(orientation);
-        },
-        setSystemUiMode: async (mode) => {
-          calls.push(mode);
-        },
-      },
-    });
-    return calls;
+    const device = new RecordingDevice();
+    setServices({ device });
+    return device.calls;
   }
 
   it.each([
     [0, ['portrait', 'statusBarOnly']],
     [1, ['portrait', 'statusBarOnly']],
-    [3, ['portrait', 'edge-to-edge']],
+    [3, ['portrait', 'edgeToEdge']],
     [4, ['portrait']],
     [6, ['portrait']],
   ])('game %i: after the 3-s hold the screen turns portrait with %j', async (game, screen) => {

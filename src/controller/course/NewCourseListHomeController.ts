@@ -173,7 +173,7 @@ export class NewCourseListHomeController implements Controller {
     const device = service('device');
     void device.lockOrientation('portrait');
     if (game.barsAfter === 'statusBarOnly') void device.setSystemUiMode('statusBarOnly');
-    else if (game.barsAfter === 'edgeToEdge') void device.setTransparentSystemBars();
+    else if (game.barsAfter === 'edgeToEdge') void device.setSystemUiMode('edgeToEdge');
   }
 
   private courseListReply(tab: number, result: ApiResult<CourseList>, sentWith: string | undefined): void {

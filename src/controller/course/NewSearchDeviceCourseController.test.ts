@@ -3,10 +3,12 @@ import { nav } from '../../app/navigation';
 import { prefs } from '../../app/storedKeys';
 import type { CourseDetail } from '../../model/course_detail';
 import type { Central } from '../../platform/ble/central';
+import type { Orientation } from '../../platform/device';
 import { setServices } from '../../platform/services';
 import { createSimCentral } from '../../sim';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
+import { RecordingDevice } from '../../test/device';
 import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import {
@@ -38,15 +40,11 @@ beforeEach(async () => {
   screen = [];
   setServices({
     kv: await openKv(new MemoryBackend()),
-    device: {
-      keepScreenAwake: async () => {},
-      hasWakeLock: () => false,
-      setTransparentSystemBars: async () => {},
-      lockOrientation: async (orientation) => {
+    device: Object.assign(new RecordingDevice(), {
+      lockOrientation: async (orientation: Orientation) => {
         screen.push(orientation);
       },
-      setSystemUiMode: async () => {},
-    },
+    }),
   });
   nav.clearAndReplace('Blank');
 });

@@ -114,10 +114,9 @@ export class CourseDownloadRun {
 
   private async fetchMusic(): Promise<void> {
     const { courseBGM, courseId } = this.material;
-    // A run that ended early fetches nothing more.
-    if (!this.downloading) return;
+    // The music is fetched also after a run ended early; only a run still going stores the version.
     if (courseBGM === 'null') {
-      this.complete();
+      if (this.downloading) this.complete();
       return;
     }
     if (!SERVER_HASH.test(courseBGM)) {
@@ -133,6 +132,7 @@ export class CourseDownloadRun {
       this.end('the background music could not be fetched');
       return;
     }
+    this.progress = 100;
     if (this.downloading) this.complete();
   }
 
@@ -169,18 +169,21 @@ export class CourseDownloadRun {
 
 const running = new Map<number, CourseDownloadRun>();
 
-/** The run of a course that is under way, if any. */
+/** The run of a course that is under way, if any (one that ended early may still fetch its music). */
 export function runningDownload(courseId: number): CourseDownloadRun | undefined {
-  return running.get(courseId);
+  const run = running.get(courseId);
+  return run?.downloading ? run : undefined;
 }
 
 /** Starts the course's run, or hands back the one under way. */
 export function startDownload(material: CourseMaterial): CourseDownloadRun {
-  const existing = running.get(material.courseId);
+  const existing = runningDownload(material.courseId);
   if (existing) return existing;
   courseFolder(material.courseId);
   const run = new CourseDownloadRun(material);
   running.set(material.courseId, run);
-  void run.run().finally(() => running.delete(material.courseId));
+  void run.run().finally(() => {
+    if (running.get(material.courseId) === run) running.delete(material.courseId);
+  });
   return run;
 }

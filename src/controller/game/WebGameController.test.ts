@@ -10,6 +10,7 @@ import { gripEventFrame } from '../../sim/frames';
 import { SimGrip } from '../../sim/SimGrip';
 import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
+import { RecordingDevice } from '../../test/device';
 import { MemoryBackend, openKv } from '../../test/kv';
 import { FakePorts } from '../../test/ports';
 import { tokenMessage } from './gameMessages';
@@ -46,6 +47,7 @@ class FakeBridge implements GameBridge {
 let world: SimWorld;
 let ports: FakePorts;
 let bridge: FakeBridge;
+let device: RecordingDevice;
 let screen: string[];
 let game: WebGameController | null;
 const hostBefore = { ...settings };
@@ -55,23 +57,12 @@ beforeEach(async () => {
   ports = new FakePorts();
   world = new SimWorld();
   bridge = new FakeBridge();
-  screen = [];
+  device = new RecordingDevice();
+  screen = device.calls;
   game = null;
   setServices({
     kv: await openKv(new MemoryBackend()),
-    device: {
-      keepScreenAwake: async () => {},
-      hasWakeLock: () => false,
-      setTransparentSystemBars: async () => {
-        screen.push('edgeToEdge');
-      },
-      lockOrientation: async (orientation) => {
-        screen.push(orientation);
-      },
-      setSystemUiMode: async (mode) => {
-        screen.push(mode);
-      },
-    },
+    device,
   });
   prefs().set('userId', 4711);
   prefs().set('AccessToken', 'tok-1');
@@ -252,7 +243,7 @@ describe('web game page', () => {
     page.onClose();
     expect(bridge.sent).not.toContain('000');
     expect(bridge.disconnected).toBe(true);
-    expect(screen.slice(-2)).toEqual(['portrait', 'edgeToEdge']);
+    expect(screen.slice(-2)).toEqual(['portrait', 'edge-to-edge']);
   });
 
   it('the back control sends "000" and leaves a second later', async () => {
@@ -394,6 +385,6 @@ describe('tennis game', () => {
     const page = open('TennisGameScreen');
     page.onClose();
     await advance(0);
-    expect(screen.slice(-3)).toEqual(['portrait', 'edgeToEdge', 'statusBarOnly']);
+    expect(screen.slice(-3)).toEqual(['portrait', 'edge-to-edge', 'statusBarOnly']);
   });
 });

@@ -203,33 +203,16 @@ export class SportUpload {
 
   /** The signed-in user's records that wait for a post. */
   pending(userId: number): WorkoutRecord[] {
-    const text = this.store.get('pendingWorkouts');
-    if (!text) return [];
-    try {
-      const byUser = JSON.parse(text) as Record<string, WorkoutRecord[]>;
-      return Array.isArray(byUser[userId]) ? byUser[userId] : [];
-    } catch {
-      return [];
-    }
+    return pendingWorkouts(this.store, userId);
   }
 
   private setPending(userId: number, records: WorkoutRecord[]): void {
-    let byUser: Record<string, WorkoutRecord[]> = {};
-    try {
-      byUser = JSON.parse(this.store.get('pendingWorkouts') ?? '{}') as Record<string, WorkoutRecord[]>;
-    } catch {
-      byUser = {};
-    }
-    if (records.length === 0) delete byUser[userId];
-    else byUser[userId] = records;
-    this.store.set('pendingWorkouts', JSON.stringify(byUser));
+    setPendingWorkouts(this.store, userId, records);
   }
 
   /** Adds records to the user's pending list; a workout already in it stays once. */
   addPending(userId: number, records: readonly WorkoutRecord[]): void {
-    const list = this.pending(userId);
-    for (const record of records) if (!list.some((each) => sameWorkout(each, record))) list.push(record);
-    this.setPending(userId, list);
+    addPendingWorkouts(this.store, userId, records);
   }
 
   /** What the record detail shows of the workout just stored. */
@@ -345,4 +328,38 @@ export class SportUpload {
     if (engine.isPageAlive && !engine.scope.closed)
       engine.scope.timeout(() => void this.getRecordData(), HISTORY_RETRY_MS);
   }
+}
+
+// The per-user list of records that did not get through, kept in the store under "pendingWorkouts".
+
+/** The user's records that wait for a post. */
+export function pendingWorkouts(store: Prefs, userId: number): WorkoutRecord[] {
+  const text = store.get('pendingWorkouts');
+  if (!text) return [];
+  try {
+    const byUser = JSON.parse(text) as Record<string, WorkoutRecord[]>;
+    return Array.isArray(byUser[userId]) ? byUser[userId] : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Replaces the user's pending list; an empty list removes the user's entry. */
+export function setPendingWorkouts(store: Prefs, userId: number, records: WorkoutRecord[]): void {
+  let byUser: Record<string, WorkoutRecord[]> = {};
+  try {
+    byUser = JSON.parse(store.get('pendingWorkouts') ?? '{}') as Record<string, WorkoutRecord[]>;
+  } catch {
+    byUser = {};
+  }
+  if (records.length === 0) delete byUser[userId];
+  else byUser[userId] = records;
+  store.set('pendingWorkouts', JSON.stringify(byUser));
+}
+
+/** Adds records to the user's pending list; a workout already in it stays once. */
+export function addPendingWorkouts(store: Prefs, userId: number, records: readonly WorkoutRecord[]): void {
+  const list = pendingWorkouts(store, userId);
+  for (const record of records) if (!list.some((each) => sameWorkout(each, record))) list.push(record);
+  setPendingWorkouts(store, userId, list);
 }

@@ -4,6 +4,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { service } from '../services';
 
 export type Orientation = 'portrait' | 'landscape';
+/** Status bar alone (phones); hidden bars shown by a swipe; bars drawn over the page. */
+export type SystemUiMode = 'statusBarOnly' | 'immersive' | 'edgeToEdge';
 
 /** Orientation, system bars and wake lock. */
 export interface DeviceServices {
@@ -12,10 +14,17 @@ export interface DeviceServices {
   hasWakeLock(): boolean;
   /** Transparent status bar with light icons. */
   setTransparentSystemBars(): Promise<void>;
-  /** Locks the orientation where the platform allows it; never waits on a lock that does not come. */
+  /**
+   * Locks the orientation where the platform allows it (landscape is landscape-left); never waits
+   * on a lock that does not come.
+   */
   lockOrientation(orientation: Orientation): Promise<void>;
+  /** Allows every orientation again. */
+  unlockOrientation(): Promise<void>;
+  /** How the screen stands now. */
+  currentOrientation(): Orientation;
   /** Shows only the status bar (phones); full screen for the course player and the games. */
-  setSystemUiMode(mode: 'statusBarOnly' | 'immersive'): Promise<void>;
+  setSystemUiMode(mode: SystemUiMode): Promise<void>;
 }
 
 type WakeLockApi = { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
@@ -60,24 +69,41 @@ export class PlatformDevice implements DeviceServices {
     try {
       if (Capacitor.isNativePlatform()) {
         await ScreenOrientation.lock({
-          orientation: orientation === 'portrait' ? 'portrait-primary' : 'landscape',
+          orientation: orientation === 'portrait' ? 'portrait-primary' : 'landscape-primary',
         });
         return;
       }
       const screenOrientation = screen.orientation as ScreenOrientation & {
         lock?: (type: string) => Promise<void>;
       };
-      await screenOrientation.lock?.(orientation === 'portrait' ? 'portrait-primary' : 'landscape');
+      await screenOrientation.lock?.(orientation === 'portrait' ? 'portrait-primary' : 'landscape-primary');
     } catch {
       // Browsers lock only in full screen; the page lays itself out for either orientation.
     }
   }
 
-  async setSystemUiMode(mode: 'statusBarOnly' | 'immersive'): Promise<void> {
+  async unlockOrientation(): Promise<void> {
+    try {
+      if (Capacitor.isNativePlatform()) await ScreenOrientation.unlock();
+      else screen.orientation?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
+  }
+
+  currentOrientation(): Orientation {
+    if (typeof window === 'undefined') return 'portrait';
+    return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
+  }
+
+  async setSystemUiMode(mode: SystemUiMode): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     try {
       if (mode === 'immersive') await StatusBar.hide();
-      else await StatusBar.show();
+      else if (mode === 'edgeToEdge') {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.show();
+      } else await StatusBar.show();
     } catch (error) {
       console.warn('system UI mode:', error);
     }
@@ -100,6 +126,6 @@ export function lockOrientation(orientation: Orientation): Promise<void> {
   return service('device').lockOrientation(orientation);
 }
 
-export function setSystemUiMode(mode: 'statusBarOnly' | 'immersive'): Promise<void> {
+export function setSystemUiMode(mode: SystemUiMode): Promise<void> {
   return service('device').setSystemUiMode(mode);
 }

@@ -54,7 +54,8 @@ function feCalories(frame: DataView): number {
 
 const DUMBBELL_BATTERY_ANSWER: readonly Step[] = [{ kind: 'mtu', size: 251 }, wait(400), send('fea10101')];
 const GROUP_BATTERY_ANSWER: readonly Step[] = [send('fea10101')];
-const READY_ANSWER: readonly Step[] = [wait(800), send('fea90101')];
+/** The answer to a 0x50 frame: the device is ready and is started. */
+export const READY_ANSWER: readonly Step[] = [wait(800), send('fea90101')];
 
 /** Frames of the FE dumbbells and kettlebells. */
 export function decodeFeDumbbell(frame: DataView, input: DecodeInput): FrameEvents {

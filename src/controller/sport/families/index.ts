@@ -86,3 +86,7 @@ export function familyFor(equipmentType: number, isFeProtocol: boolean): FamilyS
 }
 
 export type { DecodeInput, Decoder, FamilyUuids, FrameEvents, Patch, SetupInput, Step } from './family';
+export { bytes, send, wait } from './family';
+export { decodeFeDumbbell, READY_ANSWER } from './fe';
+export { decodePushUp } from './pushUp';
+export { decodeTypedFrame } from './typedFrame';
