@@ -163,7 +163,9 @@ try {
     const file = join(assets, path);
     mkdirSync(dirname(file), { recursive: true });
     // Mono 16 kHz; silence trimmed at both ends (the second pass on the reversed clip); peak at -1 dB.
+    // -R seeds the dither, so a rerun writes the same bytes.
     execFileSync('sox', [
+      '-R',
       spoken,
       '-t',
       'wav',
