@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestHooks } from '../src/testHooks';
 import {
   DEMO,
   type Journey,
@@ -19,9 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The page's window with the test hooks of a sim build. */
-type HookedWindow = Window & { skarvoTest?: TestHooks };
 
 /**
  * A signed-in start on the home frame. Its token time lies far ahead, so the app renews no token at
@@ -61,10 +57,10 @@ async function codeSentBy(standIn: StandIn, address: string, purpose: string, se
   return after[after.length - 1]!.code;
 }
 
-/** The account security page, from the home frame the way the "Me" tab opens it. */
+/** The account security page, opened from the "Me" tab's menu. */
 async function openAccountSafe(page: Page): Promise<Locator> {
-  await page.waitForFunction(() => (window as HookedWindow).skarvoTest !== undefined);
-  await page.evaluate(() => (window as HookedWindow).skarvoTest!.openAccountSafe());
+  await page.locator('.home-tabbar-item', { hasText: 'Me' }).click();
+  await page.getByTestId('about-tab').locator('.about-row-label', { hasText: 'Account Security' }).click();
   await waitForRoute(page, 'AccountSafeScreen');
   const safe = pageOf(page, 'AccountSafeScreen');
   await safe.getByText(DEMO).waitFor();

@@ -1,11 +1,8 @@
 // Hooks the browser journeys call from the page; a simulation build installs them, no other build
-// holds them. Some open pages whose opener is not built yet, the way that opener will.
-import { nav } from './app/navigation';
+// holds them.
 import { find } from './app/registry';
 import { configureSettings } from './app/settings';
 import { prefs } from './app/storedKeys';
-import { openAccountSafe } from './controller/about/openAccountSafe';
-import { HomeController } from './controller/home/HomeController';
 import { NewMainController } from './controller/home/NewMainController';
 
 export interface TestHooks {
@@ -14,8 +11,6 @@ export interface TestHooks {
    * `chatKey` sets the chat service's key first.
    */
   openExercisePlan(chatKey?: string): void;
-  /** The "Me" tab's way into the account security page, over the home frame. */
-  openAccountSafe(): void;
 }
 
 declare global {
@@ -31,6 +26,5 @@ export function installTestHooks(): void {
       prefs().set('languageNum', 0);
       void find(NewMainController).jumpNewMianCardEntry(3);
     },
-    openAccountSafe: () => void openAccountSafe(nav, find(HomeController)),
   };
 }
