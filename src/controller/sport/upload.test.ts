@@ -258,6 +258,24 @@ describe('posting a finished workout', () => {
     ]);
   });
 
+  it('a waiting record the service refuses holds back no other: the rest goes alone, it stays', async () => {
+    const refused = {
+      ...base,
+      equipmentType: 2,
+      heartRateProcess: [],
+      mode: 0,
+      trainMode: 0,
+      userId: userId + 1,
+      startTime: '2025-03-07 09:00:00',
+    };
+    engine.upload.addPending(userId, [refused]);
+    finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
+    await save();
+    expect(storedWorkouts()).toHaveLength(1);
+    expect(engine.upload.pending(userId)).toEqual([refused]);
+    expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toHaveLength(3);
+  });
+
   it('a second stop while the post is under way posts nothing', async () => {
     finish(8);
     const first = save();

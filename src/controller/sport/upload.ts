@@ -298,14 +298,36 @@ export class SportUpload {
     if (records.length === 0) return { kind: 'ok', sent: [] };
     const spinner = engine.ports.loading();
     const result = await postWorkoutRecords(records, engine.scope.signal);
+    const outcome: PostOutcome =
+      result.kind === 'rejected' && records.length > 1
+        ? await this.postEachAlone(records)
+        : { kind: result.kind, sent: result.kind === 'ok' ? records : [] };
     if (spinner.isShown) spinner.close();
-    if (result.kind !== 'ok') return { kind: result.kind, sent: [] };
+    if (outcome.sent.length > 0) this.dropPending(userId, outcome.sent);
+    return outcome;
+  }
+
+  /**
+   * A list the service refused goes again one record at a time, so one record it will never take
+   * cannot hold back the others; what it refuses stays pending.
+   */
+  private async postEachAlone(records: readonly WorkoutRecord[]): Promise<PostOutcome> {
+    const sent: WorkoutRecord[] = [];
+    for (const record of records) {
+      const result = await postWorkoutRecords([record], this.engine.scope.signal);
+      if (result.kind === 'ok') sent.push(record);
+      else console.warn('workout upload: a record was refused and stays pending', result.kind);
+    }
+    return { kind: sent.length === records.length ? 'ok' : 'rejected', sent };
+  }
+
+  private dropPending(userId: number, records: readonly WorkoutRecord[]): void {
+    const engine = this.engine;
     const left = this.pending(userId).filter((each) => !records.some((sent) => sameWorkout(sent, each)));
     this.setPending(userId, left);
     runInAction(() =>
       engine.sportData.pendingRecords.splice(0, engine.sportData.pendingRecords.length, ...left),
     );
-    return { kind: 'ok', sent: records };
   }
 
   /** The history's first page; a failure tries again 5 s later while the page lives. */
