@@ -167,6 +167,17 @@ describe('records list', () => {
     await openMonths(page);
     const row = page.getByTestId('record-row').first();
     const id = await row.getAttribute('data-id');
+    const below = await page.getByTestId('record-row').nth(1).getAttribute('data-id');
+    await page.evaluate(() => {
+      // Notes which rows glide, so the gap closing can be seen after the row has gone.
+      const glides: string[] = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: HTMLElement, ...args: Parameters<typeof animate>) {
+        glides.push(this.dataset.id ?? '');
+        return animate.apply(this, args);
+      };
+      (window as unknown as { glides: string[] }).glides = glides;
+    });
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
@@ -176,6 +187,7 @@ describe('records list', () => {
     await page.screenshot({ path: 'test-results/records-list-delete.png' });
     await page.locator('.confirm-dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => page.locator(`[data-testid="record-row"][data-id="${id}"]`).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { glides: string[] }).glides)).toContain(below);
     const { data } = await journey.standIn.call<{ data: { method: string; path: string; body: unknown }[] }>(
       'GET',
       '/test/requests',

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { prefs } from '../../app/storedKeys';
 import { NewRecordListController } from '../../controller/record/NewRecordListController';
+import type { DataList } from '../../model/history_data';
 import { BackArrowIcon } from '../common/TitleBar';
 import { RecordRow } from './RecordRow';
+import { useGapClosing } from './useGapClosing';
 import './recordList.css';
 
 type Props = { list: NewRecordListController };
@@ -99,13 +102,7 @@ const MonthSection = observer(function MonthSection({ list, month }: Props & { m
           ))}
         </span>
       </button>
-      {open && (
-        <div className="list-month-content">
-          {records.map((record, index) => (
-            <RecordRow key={String(record.id)} list={list} month={month} index={index} record={record} />
-          ))}
-        </div>
-      )}
+      {open && <MonthRows list={list} month={month} records={records} />}
     </section>
   );
 });
@@ -145,3 +142,16 @@ const NewRecordListScreen = observer(function NewRecordListScreen() {
 });
 
 definePage('NewRecordListScreen', NewRecordListScreen);
+
+/** A month's rows; when one is deleted, the rows below close its gap. */
+function MonthRows({ list, month, records }: Props & { month: number; records: readonly DataList[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  useGapClosing(box);
+  return (
+    <div className="list-month-content" ref={box}>
+      {records.map((record, index) => (
+        <RecordRow key={String(record.id)} list={list} month={month} index={index} record={record} />
+      ))}
+    </div>
+  );
+}
