@@ -9,10 +9,12 @@ export interface MediaCall {
   at: number;
 }
 
-/** Clip players that record every call with the time; `failing` paths do not load. */
+/** Clip players that record every call with the time; `failing` paths do not load, `slow` ones take their time. */
 export class RecordingMedia {
   readonly calls: MediaCall[] = [];
   readonly failing = new Set<string>();
+  /** Paths that take this many ms to load. */
+  readonly slow = new Map<string, number>();
   private players = 0;
 
   readonly factory: MediaFactory = (): MediaPlayer => {
@@ -25,6 +27,8 @@ export class RecordingMedia {
       load: async (source: MediaSource) => {
         const path = 'asset' in source ? source.asset : source.file;
         note('load', path);
+        const wait = this.slow.get(path);
+        if (wait !== undefined) await new Promise((done) => setTimeout(done, wait));
         if (this.failing.has(path)) throw new Error(`cannot load ${path}`);
       },
       start: async () => {

@@ -5,6 +5,7 @@ import { put, remove, withOwner } from '../../app/registry';
 import type { CoursePlayDeviceArgs, CourseStartArgs } from '../../app/routes';
 import { prefs } from '../../app/storedKeys';
 import type { CourseAction, CourseDetail } from '../../model/course_detail';
+import type { BleCentral } from '../../platform/ble';
 import { setServices } from '../../platform/services';
 import { createSimCentral } from '../../sim';
 import { toHex } from '../../sim/bytes';
@@ -99,7 +100,7 @@ interface Opened {
 function open(
   detail: CourseDetail,
   interactiveEquipment: number,
-  extra: { device?: SimDevice; world?: SimWorld } = {},
+  extra: { device?: SimDevice; world?: SimWorld; central?: BleCentral } = {},
 ): Opened {
   const args: CourseStartArgs = {
     isequipment: extra.device !== undefined,
@@ -114,7 +115,7 @@ function open(
     : args;
   const left = nav.push('NewCoursePlayScreen', withDevice);
   const route = nav.top;
-  const central = createSimCentral(extra.world ?? new SimWorld());
+  const central = extra.central ?? createSimCentral(extra.world ?? new SimWorld());
   const player = withOwner(route?.id ?? null, () =>
     put(
       new NewCoursePlayController(ports, withDevice, {
@@ -231,6 +232,26 @@ describe('timeline without a device', () => {
     expect([player.data.courseEnded, player.data.frameIndex]).toEqual([true, 39]);
   });
 
+  it('an action whose voice takes 3 s to load still runs its whole time', async () => {
+    const { player } = open(
+      course([
+        { frames: 40, during: 1 },
+        { frames: 40, during: 8 },
+        { frames: 40, during: 4 },
+        { frames: 40, during: 4 },
+      ]),
+      0,
+    );
+    media.slow.set('course/1/actionIntroduceVoice/102.mp3', 3000);
+    const ticksIn = new Map<number, number>();
+    for (let t = 0; t < 40 && !player.data.courseEnded; t += 1) {
+      await seconds(1);
+      ticksIn.set(player.data.actionIndex, (ticksIn.get(player.data.actionIndex) ?? 0) + 1);
+    }
+    expect([...ticksIn.keys()]).toEqual([0, 1, 2, 3]);
+    expect(ticksIn.get(2)).toBeGreaterThanOrEqual(4);
+  });
+
   it('locks landscape and hides the bars; the clock goes on in a browser that cannot lock; leaving unlocks', async () => {
     screen.locks = false;
     const { player } = open(course(FOUR), 0);
@@ -301,6 +322,21 @@ describe('scoring', () => {
     player.link.scoring.scoring();
     for (const count of [5, 6, 6, 7, 0]) runInAction(() => (player.data.sportCount = count));
     expect([player.data.score, player.data.countText]).toEqual([300, '3']);
+  });
+
+  it('a slow rope at the 10 s tick leaves the 100-jump picture up for its 2 s', async () => {
+    const { player } = open(course(FOUR), 0);
+    await seconds(2);
+    player.data.deviceConnected = true;
+    player.link.scoring.jumpRopeScoring();
+    await vi.advanceTimersByTimeAsync(9500);
+    runInAction(() => {
+      player.data.instantaneousSpeed = 10;
+      player.data.sportCount = 100;
+    });
+    expect(player.data.ropeScoreVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(player.data.ropeScoreVisible).toBe(true);
   });
 
   it('push-up counts 1 to 10 earn 10 × 50 + 100 with the keep-up picture at 5 and the good one at 10', () => {
@@ -483,6 +519,16 @@ describe('result upload', () => {
     expect(ports.toastTexts).toEqual([COURSE_UPLOAD_SUCCESS]);
   });
 
+  it.each([
+    [7, 3],
+    [15, 3],
+    [9, 12],
+  ])('equipment %i uploads the count %i (shown text "3", counted 12)', (equipment, count) => {
+    const { player } = open(course(FOUR), equipment);
+    Object.assign(player.data, { sportCount: 12, countText: '3' });
+    expect(courseRecord(player.data, 1, new Date(), new Date()).count).toBe(count);
+  });
+
   it('a failed post keeps the record in the pending list and says why; the next post takes it along', async () => {
     const userId = await signedIn();
     const { player } = open(course(FOUR), 15);
@@ -661,6 +707,28 @@ describe('with a simulated device', () => {
       '03050000',
       '03060000',
     ]);
+  });
+
+  it('a page closed while its device is still connecting lets the device go', async () => {
+    const { sim, device } = deviceWorld('KORA-PV480');
+    // A phone's central may still finish a connection it was asked to give up.
+    const central = createSimCentral(sim);
+    const late = new Proxy(central, {
+      get(target, key) {
+        if (key === 'connect')
+          return async (...args: Parameters<BleCentral['connect']>) => {
+            await new Promise((done) => setTimeout(done, 2000));
+            return target.connect(...args);
+          };
+        const value = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    open(course(FOUR), 0, { device, central: late });
+    await vi.advanceTimersByTimeAsync(1);
+    remove(NewCoursePlayController);
+    await seconds(3);
+    expect(device.connected).toBe(false);
   });
 
   it('a disconnection while the course plays leaves the page; before it begins it does not', async () => {

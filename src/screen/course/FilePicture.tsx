@@ -1,34 +1,51 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-/** Decoded pictures of the course folder by path, kept while the page is up. */
+/** How many decoded pictures stay at most (two long actions and their rest previews); the least recently asked for goes first. */
+export const MAX_PICTURES = 800;
+
+/** Decoded pictures of the course folder by path, the most recent MAX_PICTURES of them. */
 export class FilePictureCache {
   private readonly pictures = new Map<string, Promise<string | null>>();
-  private readonly urls: string[] = [];
+  private readonly urls = new Map<string, string>();
+  private disposed = false;
 
   constructor(private readonly load: (path: string) => Promise<Blob | null>) {}
 
   /** An object URL of the decoded picture; null when the file cannot be read. */
   picture(path: string): Promise<string | null> {
-    let picture = this.pictures.get(path);
-    if (!picture) {
-      picture = this.load(path).then(async (blob) => {
-        if (!blob) return null;
-        const url = URL.createObjectURL(blob);
-        this.urls.push(url);
-        const image = new Image();
-        image.src = url;
-        await image.decode().catch(() => undefined);
-        return url;
-      });
-      this.pictures.set(path, picture);
+    if (this.disposed) return Promise.resolve(null);
+    const cached = this.pictures.get(path);
+    if (cached) {
+      this.pictures.delete(path);
+      this.pictures.set(path, cached);
+      return cached;
     }
+    const picture: Promise<string | null> = this.load(path).then(async (blob) => {
+      // A picture given up while it loaded (evicted, or the page closed) gets no URL.
+      if (!blob || this.pictures.get(path) !== picture) return null;
+      const url = URL.createObjectURL(blob);
+      this.urls.set(path, url);
+      const image = new Image();
+      image.src = url;
+      await image.decode().catch(() => undefined);
+      return url;
+    });
+    this.pictures.set(path, picture);
+    while (this.pictures.size > MAX_PICTURES) this.forget(this.pictures.keys().next().value as string);
     return picture;
   }
 
   dispose(): void {
-    for (const url of this.urls) URL.revokeObjectURL(url);
-    this.urls.length = 0;
-    this.pictures.clear();
+    this.disposed = true;
+    for (const path of [...this.pictures.keys()]) this.forget(path);
+  }
+
+  private forget(path: string): void {
+    this.pictures.delete(path);
+    const url = this.urls.get(path);
+    if (url === undefined) return;
+    URL.revokeObjectURL(url);
+    this.urls.delete(path);
   }
 }
 

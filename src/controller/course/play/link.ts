@@ -105,7 +105,11 @@ export class CourseDeviceLink {
       console.warn('course device did not connect; the course plays without it:', error);
       return;
     }
-    if (engine.scope.closed) return;
+    if (engine.scope.closed) {
+      // The page closed while the link was being made: let the device go again.
+      void this.disconnect();
+      return;
+    }
     const state: Subscription = engine.central.onConnectionState(device, (each) => this.onState(each));
     engine.scope.own(() => state.cancel());
     const picture = engine.courseDetail.data?.[data.actionIndex]?.picturesList?.actionPictureName ?? '';

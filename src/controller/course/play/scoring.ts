@@ -148,7 +148,7 @@ export class CourseScoring {
       runInAction(() => {
         if (!data.isPlaying) return;
         if (!data.courseEnded) {
-          data.ropeScoreVisible = data.instantaneousSpeed > 27;
+          if (data.instantaneousSpeed > 27) data.ropeScoreVisible = true;
           this.computeFractional2();
         }
         this.hideRopePictureLater();

@@ -110,6 +110,8 @@ export class CourseTimeline {
     data.frameIndex = 0;
     data.isPlaying = true;
     data.actionIndex += 1;
+    // The new action's time starts now, not when its voice has loaded, so a slow load skips nothing.
+    data.actionElapsed = 0;
     this.sendModeCommand();
     data.backgroundPath = engine.preparation.backgroundOf(data.actionIndex);
     const index = data.actionIndex;
@@ -119,7 +121,6 @@ export class CourseTimeline {
       this.moveExercise();
       data.voicePlaying = false;
       engine.courseActionIntroduceVoiceyplay();
-      data.actionElapsed = 0;
     });
   }
 

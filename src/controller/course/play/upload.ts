@@ -24,12 +24,14 @@ export function courseRecord(
   now: Date,
 ): WorkoutRecord {
   const equipment = data.interactiveEquipment;
-  const fe = equipment === 7 || equipment === 9 || equipment === 15;
+  // The voice dumbbell and the kettlebell count in the shown text; the adjustable dumbbell counts
+  // in `sportCount` although its end screen shows the text.
+  const countsInText = equipment === 7 || equipment === 15;
   return {
     calories: Math.round(data.deviceKcal),
     interruptTimes: equipment === 0 ? whole(data.interruptText) : 0,
     maxConsecutiveJump: equipment === 0 ? whole(data.maxStreakText) : 0,
-    count: fe ? whole(data.countText) : data.sportCount,
+    count: countsInText ? whole(data.countText) : data.sportCount,
     duringTime: data.courseElapsed,
     equipmentType: EQUIPMENT_TYPES[equipment] ?? equipment,
     speedProcess: [],
