@@ -82,6 +82,10 @@ export async function startBroker(): Promise<Broker> {
   writeFileSync(config, brokerConfig(mqttPort));
   const child = spawn(binary, ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  // A binary that cannot start is reported with the broker's output, not as an unhandled event.
+  child.once('error', (error) => {
+    output += String(error);
+  });
   child.stdout?.on('data', (chunk) => {
     output += String(chunk);
   });

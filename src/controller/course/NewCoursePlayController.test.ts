@@ -13,6 +13,7 @@ import { makeSimDevice, simKind } from '../../sim/kinds';
 import type { SimDevice } from '../../sim/SimDevice';
 import { SimWorld } from '../../sim/SimWorld';
 import { RecordingDevice } from '../../test/device';
+import { lateConnecting } from '../../test/lateCentral';
 import { RecordingMedia } from '../../test/media';
 import { MemoryFileStore } from '../../test/memoryFiles';
 import { FakePorts } from '../../test/ports';
@@ -711,19 +712,7 @@ describe('with a simulated device', () => {
 
   it('a page closed while its device is still connecting lets the device go', async () => {
     const { sim, device } = deviceWorld('KORA-PV480');
-    // A phone's central may still finish a connection it was asked to give up.
-    const central = createSimCentral(sim);
-    const late = new Proxy(central, {
-      get(target, key) {
-        if (key === 'connect')
-          return async (...args: Parameters<BleCentral['connect']>) => {
-            await new Promise((done) => setTimeout(done, 2000));
-            return target.connect(...args);
-          };
-        const value = Reflect.get(target, key);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
+    const late = lateConnecting(createSimCentral(sim), 2000);
     open(course(FOUR), 0, { device, central: late });
     await vi.advanceTimersByTimeAsync(1);
     remove(NewCoursePlayController);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { configureSettings, settings } from '../../app/settings';
 import { prefs } from '../../app/storedKeys';
+import type { BleCentral } from '../../platform/ble';
 import type { GameBridge } from '../../platform/mqtt';
 import { BridgeNotConnectedError } from '../../platform/mqtt';
 import { setServices } from '../../platform/services';
@@ -12,6 +13,7 @@ import { SimRope } from '../../sim/SimRope';
 import { SimWorld } from '../../sim/SimWorld';
 import { RecordingDevice } from '../../test/device';
 import { MemoryBackend, openKv } from '../../test/kv';
+import { lateConnecting } from '../../test/lateCentral';
 import { FakePorts } from '../../test/ports';
 import { tokenMessage } from './gameMessages';
 import { GAME_PAGES, type GameRoute } from './gamePages';
@@ -75,14 +77,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(route: GameRoute, useCnServer = true): WebGameController {
+function open(
+  route: GameRoute,
+  useCnServer = true,
+  central: BleCentral = createSimCentral(world),
+): WebGameController {
   void nav.push(route, { useCnServer });
   game = new WebGameController(
     ports,
     GAME_PAGES[route],
     { useCnServer },
     {
-      central: createSimCentral(world),
+      central,
       bridge,
       random: () => 0.25,
     },
@@ -266,6 +272,19 @@ describe('web game page', () => {
     await advance(100);
     expect(rope.connected).toBe(false);
     expect(bridge.sent).toEqual([]);
+  });
+  it('a device whose link completes after the page closed is let go', async () => {
+    const rope = world.add(new SimRope({ name: 'DQ-LX720B71C' }));
+    const late = lateConnecting(createSimCentral(world), 2000);
+    const page = open('JumpRopeGameScreen', true, late);
+    await searchFor(page);
+    const device = page.foundDevices[0];
+    if (!device) throw new Error('no device found');
+    void page.pickDevice(device);
+    await advance(PICK_WAIT_MS + 100);
+    page.onClose();
+    await advance(3000);
+    expect(rope.connected).toBe(false);
   });
 });
 

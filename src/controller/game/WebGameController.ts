@@ -282,7 +282,11 @@ export class WebGameController implements Controller {
     const central = this.deps.central;
     try {
       await central.connect(device, { timeoutMs: GAME_CONNECT_MS, mtu: null });
-      if (this.scope.closed) return;
+      if (this.scope.closed) {
+        // The page closed while the link was being made: let the device go again.
+        void central.disconnect(device).catch(() => undefined);
+        return;
+      }
       const gameService = this.gameService(await central.discoverServices(device));
       if (!gameService || this.scope.closed) return;
       const characteristics = gameService.characteristics;
