@@ -333,6 +333,21 @@ describe('PUT /api/user/headImg', () => {
     expect(app.standIn.store.userById(1)?.head_image).toBeNull();
   });
 
+  // A full-resolution square cut of a photo, as PNG, can run to tens of megabytes.
+  it.each([
+    ['takes a picture of 32 MiB', 32 * 1024 * 1024, '200'],
+    ['refuses a picture one byte over 32 MiB', 32 * 1024 * 1024 + 1, '400'],
+  ])('%s', async (_case, size, code) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(PICTURE);
+    const { app, reply } = await sendForm([
+      ['userId', '1'],
+      ['newHeadImg', file('userImage.png', 'image/png', bytes)],
+    ]);
+    expect(reply.code).toBe(code);
+    expect(app.standIn.store.userById(1)?.head_image !== null).toBe(code === '200');
+  });
+
   it('refuses a body that is not a form', async () => {
     current = testServer();
     const { app } = current;

@@ -3,10 +3,11 @@
 import { HistoryData } from '../model/history_data';
 import type { JsonObject } from '../model/json';
 import type { WorkoutRecord } from '../model/workout_record';
+import type { QueryParameters } from '../util/DioUtil';
 import { dateTimeText, zoneHours } from '../util/timeText';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud, wholeReply } from './result';
-import { send } from './send';
+import { type CloudRequest, send } from './send';
 import { DEFAULT_CALL, HISTORY_CALL, LONG_CALL } from './timeouts';
 
 export interface HistoryRequest {
@@ -20,12 +21,45 @@ export interface HistoryRequest {
   endTime: Date;
 }
 
-/** One page of the workouts that started in the range. */
+/** One page of the workouts that started in the range, as the daily check-in asks for it. */
 export function getSportHistory(
   request: HistoryRequest,
   signal?: AbortSignal,
 ): Promise<ApiResult<HistoryData>> {
   const { userId, equipmentType, page, startTime, endTime } = request;
+  const query = {
+    equipmentType,
+    page,
+    userId,
+    zone: zoneHours(new Date()),
+    startTime: dateTimeText(startTime),
+    endTime: dateTimeText(endTime),
+  };
+  return historyPage(query, HISTORY_CALL, signal);
+}
+
+/** One page of the workouts that started in the range, as the records list asks for it. */
+export function getRecordsHistory(
+  request: HistoryRequest,
+  signal?: AbortSignal,
+): Promise<ApiResult<HistoryData>> {
+  const { userId, equipmentType, page, startTime, endTime } = request;
+  const query = {
+    startTime: dateTimeText(startTime),
+    endTime: dateTimeText(endTime),
+    equipmentType,
+    page,
+    userId,
+    zone: zoneHours(new Date()),
+  };
+  return historyPage(query, LONG_CALL, signal);
+}
+
+function historyPage(
+  query: QueryParameters,
+  timeouts: CloudRequest['timeouts'],
+  signal?: AbortSignal,
+): Promise<ApiResult<HistoryData>> {
   return callCloud(
     'sport history',
     () =>
@@ -34,15 +68,8 @@ export function getSportHistory(
         host: 'api',
         path: '/api/sport/data/history',
         headers: cloudHeaders.signedIn(),
-        timeouts: HISTORY_CALL,
-        query: {
-          equipmentType,
-          page,
-          userId,
-          zone: zoneHours(new Date()),
-          startTime: dateTimeText(startTime),
-          endTime: dateTimeText(endTime),
-        },
+        timeouts,
+        query,
         signal,
       }),
     (reply) => HistoryData.fromJson(reply),

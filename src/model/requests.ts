@@ -278,7 +278,7 @@ export const CourseActionsQuery = z.object({
 // Avatar -----------------------------------------------------------------------------------------
 
 /** Largest avatar picture the cloud takes. */
-export const HEAD_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+export const HEAD_IMAGE_MAX_BYTES = 32 * 1024 * 1024;
 
 /** One file part of a multipart form, as the stand-in reads it. */
 export const FormFile = z.object({

@@ -89,14 +89,17 @@ export class AboutUserHeadController implements Controller {
   private pendingAvatar: HeadImageFile | null = null;
   /** The latest preset tap's asset load, which a Confirm waits for. */
   private presetLoad: Promise<void> = Promise.resolve();
+  /** Preset loads started so far; only the latest may set the pending avatar. */
+  private presetLoads = 0;
   private readonly scope = new Scope();
 
   constructor(private readonly ports: UiPorts) {
-    makeAutoObservable<this, 'ports' | 'scope' | 'pendingAvatar' | 'presetLoad'>(this, {
+    makeAutoObservable<this, 'ports' | 'scope' | 'pendingAvatar' | 'presetLoad' | 'presetLoads'>(this, {
       ports: false,
       scope: false,
       pendingAvatar: false,
       presetLoad: false,
+      presetLoads: false,
     });
   }
 
@@ -304,10 +307,15 @@ export class AboutUserHeadController implements Controller {
     this.presetLoad = this.saveImageLocal(presetAvatarPath(index));
   }
 
-  /** Loads a preset's bytes as the pending avatar; one that cannot be loaded changes nothing. */
+  /**
+   * Loads a preset's bytes as the pending avatar; one that cannot be loaded changes nothing, nor
+   * does one that finishes after a later preset was asked for.
+   */
   async saveImageLocal(assetPath: string): Promise<void> {
+    const load = ++this.presetLoads;
     try {
       const bytes = await readAsset(assetPath);
+      if (load !== this.presetLoads) return;
       this.pendingAvatar = {
         bytes,
         fileName: assetPath.slice(assetPath.lastIndexOf('/') + 1),
@@ -344,11 +352,8 @@ export class AboutUserHeadController implements Controller {
   }
 
   private async pickCropAndSend(source: PictureSource, onSuccess: () => Promise<void>): Promise<void> {
-    const picked = await pickPicture(source);
-    if (!picked) return;
-    const extension = /\.([A-Za-z0-9]{1,5})$/.exec(picked.fileName)?.[1] ?? 'jpg';
-    const path = `${PICKED_PICTURE_FOLDER}/PickedImage.${extension.toLowerCase()}`;
-    await service('files').write(path, picked.bytes);
+    const path = await this.keepPicked(source);
+    if (!path) return;
     this.imagePath = path;
     const result = await this.ports.nav.push('ImageTest', { path });
     const saveFile = (result as { saveFile?: unknown } | undefined)?.saveFile;
@@ -357,6 +362,22 @@ export class AboutUserHeadController implements Controller {
     prefs().set('saveFile', saveFile);
     this.ports.nav.back();
     await this.updateUserImage(onSuccess);
+  }
+
+  /** Picks a picture and writes it where the cropping page reads it; null when none was kept. */
+  private async keepPicked(source: PictureSource): Promise<string | null> {
+    try {
+      const picked = await pickPicture(source);
+      if (!picked) return null;
+      const extension = /\.([A-Za-z0-9]{1,5})$/.exec(picked.fileName)?.[1] ?? 'jpg';
+      const path = `${PICKED_PICTURE_FOLDER}/PickedImage.${extension.toLowerCase()}`;
+      await service('files').write(path, picked.bytes);
+      return path;
+    } catch (error) {
+      console.warn('picked picture not kept:', error);
+      this.ports.toast(AVATAR_FAILED_TOAST);
+      return null;
+    }
   }
 
   /**

@@ -27,12 +27,13 @@ export class ImageCropController implements Controller {
   crop: CropFractions = INITIAL_CROP;
   /** True until the first Confirm; never set back. */
   ready = true;
+  private closed = false;
 
   constructor(
     private readonly ports: UiPorts,
     readonly path: string,
   ) {
-    makeAutoObservable<this, 'ports'>(this, { ports: false, path: false });
+    makeAutoObservable<this, 'ports' | 'closed'>(this, { ports: false, path: false, closed: false });
   }
 
   onInit(): void {
@@ -40,11 +41,13 @@ export class ImageCropController implements Controller {
   }
 
   onClose(): void {
+    this.closed = true;
     if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
   }
 
   private async load(): Promise<void> {
     const bytes = await service('files').read(this.path);
+    if (this.closed) return;
     if (!bytes) {
       console.warn('picture to crop not found:', this.path);
       return;
@@ -82,11 +85,14 @@ export class ImageCropController implements Controller {
     this.ready = false;
     this.ports.toast(CROP_UPLOADING_TOAST);
     const crop = this.crop;
+    const laidOut = this.pictureSize !== null;
     try {
       const bytes = await service('files').read(this.path);
       if (!bytes) throw new Error(`no picture at ${this.path}`);
       const picture = await decodeBitmap(bytes);
-      const png = encodePng(cutPixels(picture, cutRect(crop, picture.width, picture.height)));
+      // Before the view has laid the picture out, the rectangle is not square yet.
+      const square = laidOut ? crop : squareCrop(crop, picture.width, picture.height);
+      const png = encodePng(cutPixels(picture, cutRect(square, picture.width, picture.height)));
       await service('files').write(CROPPED_PICTURE_PATH, png);
     } catch (error) {
       console.warn('picture not cropped:', error);

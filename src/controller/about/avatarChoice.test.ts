@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
-import { put } from '../../app/registry';
+import { put, remove } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { setServices } from '../../platform/services';
@@ -119,6 +119,28 @@ describe('the preset avatars', () => {
     expect(controller.headImageHash).toBe(cloudHash());
   });
 
+  it('quick taps send the last tapped preset even when an earlier one loads later', async () => {
+    const controller = await avatarPage();
+    let releaseSlow = () => {};
+    const slow = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
+    setServices({
+      assets: async (path) => {
+        if (path.endsWith('/deheadImage3.jpg')) await slow;
+        return new Uint8Array([0xff, 0xd8, 0xff]);
+      },
+    });
+    controller.choosePreset(2);
+    controller.choosePreset(5);
+    await world.settle();
+    releaseSlow();
+    await world.settle();
+    await upload(controller.updateInsetImage(() => controller.getData2()));
+    expect(controller.selectedImageIndex).toBe(5);
+    expect(uploads()).toEqual([{ fileName: 'deheadImage6.jpg', type: 'image/jpeg' }]);
+  });
+
   it('a preset that cannot be read changes nothing', async () => {
     const controller = await avatarPage();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -194,6 +216,32 @@ describe('a picked picture', () => {
     expect(controller.headImageHash).toBe(cloudHash());
   });
 
+  it.each([
+    ['gallery', 'the picture cannot be read'],
+    ['camera', 'the photo cannot be fetched'],
+    ['gallery', 'the picture cannot be written'],
+    ['camera', 'the photo cannot be written'],
+  ] as const)(
+    'from the %s, when %s: the failure is logged and shown, nothing is sent',
+    async (way, failure) => {
+      const controller = await avatarPage();
+      if (failure.endsWith('written')) {
+        world.imagePicker.answers.push({ bytes: pngOf(120, 120), fileName: 'a.png' });
+        vi.spyOn(files, 'write').mockRejectedValue(new Error('disk full'));
+      } else {
+        setServices({ imagePicker: () => Promise.reject(new Error('not readable')) });
+      }
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await (way === 'gallery'
+        ? controller.pickImage(() => controller.getData2())
+        : controller.takePhoto(() => controller.getData2()));
+      expect(warn).toHaveBeenCalled();
+      expect(ports.toastTexts).toEqual([AVATAR_FAILED_TOAST]);
+      expect(nav.top?.name).toBe('NewImageSelectScreen');
+      expect(world.requests(UPLOAD)).toEqual([]);
+    },
+  );
+
   it('nothing picked, or the cropping page left by its back arrow, ends the way and sends nothing', async () => {
     const controller = await avatarPage();
     await controller.pickImage(() => controller.getData2());
@@ -208,6 +256,32 @@ describe('a picked picture', () => {
 });
 
 describe('the cropping page', () => {
+  it('a Confirm before the picture is laid out still cuts a square', async () => {
+    await files.write('tmp/photo.png', pngOf(400, 300));
+    void nav.push('ImageTest', { path: 'tmp/photo.png' });
+    const crop = put(new ImageCropController(ports, 'tmp/photo.png'));
+    await crop._finished();
+    const cut = PNG.sync.read(Buffer.from((await files.read(CROPPED_PICTURE_PATH))!));
+    expect([cut.width, cut.height]).toEqual([240, 240]);
+  });
+
+  it('a page closed while its picture is read leaves no object URL behind', async () => {
+    await files.write('tmp/photo.png', pngOf(40, 30));
+    const created: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:${created.length}`);
+      return created.at(-1)!;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => revoked.push(url));
+    const read = vi.spyOn(files, 'read');
+    put(new ImageCropController(ports, 'tmp/photo.png'));
+    remove(ImageCropController);
+    await read.mock.results[0]?.value;
+    await world.settle();
+    expect(created.filter((url) => !revoked.includes(url))).toEqual([]);
+  });
+
   it('reset puts the initial square back; an unreadable picture keeps the page open and Confirm waits', async () => {
     void nav.push('ImageTest', { path: 'tmp/missing.jpg' });
     const crop = put(new ImageCropController(ports, 'tmp/missing.jpg'));

@@ -6,6 +6,8 @@ import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { DioUtil } from '../../util/DioUtil';
+import { zoneHours } from '../../util/timeText';
 import { NewRecordListController, TOTALS_DELAY_MS } from './NewRecordListController';
 
 // The clock stands at 2025-03-07 10:00. The demo account's seven workouts of 2025 all lie in March:
@@ -83,6 +85,22 @@ describe('NewRecordListController', () => {
     ]);
     expect(prefs().get('totalDuring')).toBe(5730);
     expect(prefs().get('totalCalorie')).toBeCloseTo(227.1, 6);
+  });
+
+  it('asks in the order start, end, device, page, user, zone, with 50 s to send and to receive', async () => {
+    const get = vi.spyOn(DioUtil.instance(), 'get');
+    const inner = globalThis.fetch;
+    const urls: string[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      urls.push(String(input instanceof Request ? input.url : input));
+      return inner(input, init);
+    });
+    open();
+    await finish();
+    expect(get.mock.calls[0]?.[1]).toMatchObject({ sendTimeoutMs: 50_000, receiveTimeoutMs: 50_000 });
+    expect(new URL(urls[0]!).search).toBe(
+      `?startTime=2025-01-01+00%3A00%3A00&endTime=2025-12-31+23%3A59%3A59&equipmentType=0&page=0&userId=${userId}&zone=${zoneHours(new Date())}`,
+    );
   });
 
   it('lists and counts a start time once, the first record of it', async () => {

@@ -1,6 +1,6 @@
 import { getYear } from 'date-fns';
 import { makeAutoObservable, observableRef } from 'mobx';
-import { deleteSportHistory, getSportHistory } from '../../api/record';
+import { deleteSportHistory, getRecordsHistory } from '../../api/record';
 import { tr } from '../../app/i18n';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
@@ -211,7 +211,7 @@ export class NewRecordListController implements Controller {
     const records: DataList[] = [];
     let pages = 1;
     for (let page = 0; page < Math.min(pages, MAX_HISTORY_PAGES); page++) {
-      const result = await getSportHistory(
+      const result = await getRecordsHistory(
         {
           userId,
           equipmentType,

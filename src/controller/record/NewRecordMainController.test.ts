@@ -181,6 +181,37 @@ describe('NewRecordMainController', () => {
   });
 
   it.each([
+    [
+      'a tap on Tuesday',
+      (records: NewRecordMainController) => records.selectDay(new Date(2025, 2, 4)),
+      '00:25:00',
+    ],
+    [
+      'a page back and a tap on Sunday 2 March',
+      (records: NewRecordMainController) => {
+        records.pageWeek(-1);
+        records.selectDay(new Date(2025, 2, 2));
+      },
+      '00:10:50',
+    ],
+  ])('keeps %s made while a failed week is retried', async (_case, act, centre) => {
+    const thisWeek = (url: string) => url.includes('startTime=2025-03-03') && url.includes('avgCount=7');
+    let failed = 0;
+    let passed = 0;
+    failing((url) => thisWeek(url) && ++failed === 1);
+    const held = holding((url) => thisWeek(url) && ++passed === 2);
+    const records = open();
+    await world.settle();
+    act(records);
+    const shown = records.shownDay;
+    await world.settle();
+    held.release();
+    await world.settle();
+    expect(records.shownDay).toEqual(shown);
+    expect(records.mainDataShowText(0)).toBe(centre);
+  });
+
+  it.each([
     ['every day reply fails', (url: string) => url.includes('avgCount=1'), 5, 5],
     ['every week reply fails', (url: string) => url.includes('avgCount=7'), 3, 3],
     ['every reply fails', () => true, 3, 3],

@@ -262,11 +262,12 @@ export class NewRecordMainController implements Controller {
     if (this.retryCount < RETRY_LIMIT) void this.reloadShown();
   }
 
-  /** The retry: the shown week, then the shown day. */
+  /** The retry: the shown week, then the day shown once the week has answered. */
   private async reloadShown(): Promise<void> {
     this.isLoading = true;
-    const day = this.shownDay;
-    await this.getWeekData(this.shownWeek);
-    void this.getSelectDayData(day);
+    const week = this.shownWeek;
+    await this.getWeekData(week);
+    if (!isSameWeek(week, this.shownWeek)) return;
+    void this.getSelectDayData(this.shownDay);
   }
 }
