@@ -75,6 +75,8 @@ export class FakeClipboard implements Clipboard {
 /** Audio players that only record what they were asked to play, with the time. */
 export class RecordingAudio {
   readonly played: { player: number; path: string; at: number }[] = [];
+  /** The players told to stop, in order. */
+  readonly stopped: number[] = [];
   private players = 0;
 
   readonly factory = (): AudioPlayer => {
@@ -83,7 +85,9 @@ export class RecordingAudio {
       play: async (path: string) => {
         this.played.push({ player, path, at: Date.now() });
       },
-      stop: () => {},
+      stop: () => {
+        this.stopped.push(player);
+      },
     };
   };
 

@@ -128,6 +128,11 @@ describe('the heart rate of a stored record', () => {
     expect((await opened({ id: older.id, averageHeartRate: undefined })).previous).toBeNull();
   });
 
+  it('one not in the list stands for the first, so it compares with the second', async () => {
+    const detail = await opened({ id: 999_999, averageHeartRate: undefined });
+    expect(detail.previous).toEqual({ count: 150, duringTime: 120, calories: 12, date: '2025/3/6 08:00:00' });
+  });
+
   it('stays "--" when the workout is not the account’s', async () => {
     const detail = await opened({ id: 999_999, averageHeartRate: undefined });
     expect(detail.recordData(3)).toBe('--');

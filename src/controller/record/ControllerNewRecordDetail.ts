@@ -123,8 +123,8 @@ function previousOf(record: DataList | undefined): PreviousRecord | null {
 /**
  * One finished workout compared with the one before it. A workout just stored is not yet in the
  * history it comes with, so the newest record there is the one before it; a stored record is
- * compared with the record that follows it in the newest-first list. Without one there is nothing
- * to compare.
+ * compared with the record that follows it in the newest-first list (one not in the list stands
+ * for the first). Without one there is nothing to compare.
  */
 export class ControllerNewRecordDetail implements Controller {
   sportDuringTime = 0;
@@ -177,8 +177,11 @@ export class ControllerNewRecordDetail implements Controller {
         this.previous = previousOf(list[0]);
       } else {
         this.recordId = args.id;
-        const index = list.findIndex((record) => record.id === args.id);
-        this.previous = index < 0 ? null : previousOf(list[index + 1]);
+        const index = Math.max(
+          0,
+          list.findIndex((record) => record.id === args.id),
+        );
+        this.previous = previousOf(list[index + 1]);
       }
       if (args.equipmentType === 3) this.actionNameList = VOICE_DUMBBELL_ACTIONS;
       if (args.equipmentType === 9) this.actionNameList = ADJUSTABLE_DUMBBELL_ACTIONS;

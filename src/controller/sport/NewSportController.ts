@@ -365,14 +365,17 @@ export class NewSportController implements Controller {
   /** Zeroes the live values between workouts; the choices stay. */
   _resetDataWithEvent(): void {
     this.control.resetData();
+    this.upload.forgetStart();
   }
 
-  /** The close step: subscriptions, timers and the link end; the device is disconnected. */
+  /** The close step: subscriptions, timers, clips and the link end; the device is disconnected. */
   async streamCancle(): Promise<void> {
     this.isPageAlive = false;
     this.endValueSubscription();
     this.bike.unsubscribe();
     this.scope.close();
+    this.promptPlayer.stop();
+    this.cuePlayer.stop();
     const device = this.device;
     if (device) {
       await this.central.disconnect(device).catch((error: unknown) => console.warn('disconnect:', error));

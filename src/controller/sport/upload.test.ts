@@ -50,6 +50,7 @@ function finish(type: number, heart = 88, setUp: (engine: NewSportController) =>
   data.calories = 9;
   engine.averageHeartRate = heart;
   setUp(engine);
+  engine.upload.markStart();
 }
 
 /** Saves the finished workout; a record detail it opens is read and closed again. */
@@ -185,6 +186,12 @@ describe('the record of a finished workout, by family', () => {
     expect(Object.keys(engine.upload.buildRecord(userId) ?? {}).join(' ')).toBe(keys);
   });
 
+  it('keeps none for a workout whose counting never started or whose values went back to zero', () => {
+    finish(15);
+    engine._resetDataWithEvent();
+    expect(engine.upload.buildRecord(userId)).toBeNull();
+  });
+
   it('keeps none for the classes without a record', () => {
     for (const type of [7, 10, 11, 12, 13, 16, 17]) {
       finish(type);
@@ -246,6 +253,7 @@ describe('posting a finished workout', () => {
     await save();
     world.offline(false);
     vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
+    engine.upload.markStart();
     await save();
     const all = world.app.standIn.store.workouts.between(
       userId,
@@ -272,6 +280,9 @@ describe('posting a finished workout', () => {
     finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
     await save();
     expect(storedWorkouts()).toHaveLength(1);
+    expect(ports.toastTexts).toEqual([UPLOAD_SUCCESS]);
+    expect(opened).toHaveLength(1);
+    expect(engine.sportData.count).toBe(0);
     expect(engine.upload.pending(userId)).toEqual([refused]);
     expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toHaveLength(3);
   });
@@ -283,6 +294,44 @@ describe('posting a finished workout', () => {
     await Promise.all([first, second]);
     expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(storedWorkouts()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'overlapping stops',
+      async () => {
+        const first = save();
+        vi.setSystemTime(new Date(2025, 2, 7, 10, 0, 2));
+        await Promise.all([first, save()]);
+      },
+    ],
+    [
+      'a stop again after a failed post',
+      async () => {
+        world.offline(true);
+        await save();
+        world.offline(false);
+        vi.setSystemTime(new Date(2025, 2, 7, 10, 0, 30));
+        await save();
+      },
+    ],
+  ])('%s of one workout store it once, under its start', async (_name, stops) => {
+    finish(8);
+    await stops();
+    await engine.getRecordData();
+    const rows = world.app.standIn.store.workouts
+      .between(userId, '2025-03-07 00:00:00', '2025-03-07 23:59:59')
+      .filter((row) => row.equipment_type === 8);
+    expect(rows.map((row) => row.start_time)).toEqual(['2025-03-07 10:00:00']);
+    expect(engine.upload.pending(userId)).toEqual([]);
+  });
+
+  it('a typed rope saved while an earlier post holds the guard can start again', async () => {
+    finish(1);
+    engine.sportData.isUploading = true;
+    await engine.upload.saveResult();
+    expect(engine.isReadyToStart).toBe(true);
+    expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it('without a signed-in user nothing is sent', async () => {

@@ -166,14 +166,22 @@ export class SportUpload {
     this.startedAt = dateTimeText(new Date(this.engine.clock.now()));
   }
 
-  /** The record of the finished workout, or null when its class keeps none. */
+  /** The values went back to zero: no workout is left to keep a record of. */
+  forgetStart(): void {
+    this.startedAt = null;
+  }
+
+  /**
+   * The record of the finished workout, or null when its class keeps none or its counting never
+   * started. Every save of one workout builds the same start time, so it stays one workout.
+   */
   buildRecord(userId: number): WorkoutRecord | null {
     const engine = this.engine;
     const data = engine.sportData;
     const saver = saverOf(engine);
-    if (!saver) return null;
+    const startTime = this.startedAt;
+    if (!saver || startTime === null) return null;
     const now = new Date(engine.clock.now());
-    const startTime = this.startedAt ?? dateTimeText(now);
     if (saver.typedFrame)
       return DataUpload.generateKoraOnlineData(
         data.count,
@@ -215,6 +223,15 @@ export class SportUpload {
     addPendingWorkouts(this.store, userId, records);
   }
 
+  /**
+   * Whether all of `records` are in the history: a record leaves the pending list only once a post
+   * got it through, this one or another that took it along.
+   */
+  isThrough(userId: number, records: readonly WorkoutRecord[]): boolean {
+    const waiting = this.pending(userId);
+    return records.every((record) => !waiting.some((each) => sameWorkout(each, record)));
+  }
+
   /** What the record detail shows of the workout just stored. */
   detailArgs(saver: Saver, record: WorkoutRecord): RecordDetailArgs {
     const engine = this.engine;
@@ -247,22 +264,22 @@ export class SportUpload {
     const userId = this.store.get('userId');
     const record = userId === undefined ? null : this.buildRecord(userId);
     if (saver.typedFrame) runInAction(() => (data.sessionState = 0));
-    this.startedAt = null;
-    if (userId === undefined || !record) {
+    if (userId === undefined || !record || data.isUploading) {
       runInAction(() => (engine.isReadyToStart = true));
       return;
     }
     this.addPending(userId, [record]);
-    runInAction(() => data.pendingRecords.splice(0, data.pendingRecords.length, ...this.pending(userId)));
-    if (data.isUploading) return;
-    runInAction(() => (data.isUploading = true));
+    runInAction(() => {
+      data.pendingRecords.splice(0, data.pendingRecords.length, ...this.pending(userId));
+      data.isUploading = true;
+    });
     if (saver.typedFrame && engine.deviceEntry?.isSensorRope) {
       const live = { count: data.count, elapsedSeconds: data.elapsedSeconds, calories: data.calories };
       engine.oneNet.realTimeDataUpload({ ...live, mode: data.mode }, engine.clock.now());
     }
-    const posted = await this.postPending(userId);
+    await this.postPendingOutcome(userId);
     runInAction(() => (engine.isReadyToStart = true));
-    if (!posted) {
+    if (!this.isThrough(userId, [record])) {
       engine.ports.toast(tr(NO_INTERNET));
       runInAction(() => (data.isUploading = false));
       return;

@@ -13,7 +13,7 @@ import { openWorld, tokenOf, type World } from '../../../test/standIn';
 import { systemClock } from '../../../util/BlueToothInstruction';
 import { zoneHours } from '../../../util/timeText';
 import { NewSportController } from '../NewSportController';
-import { NO_INTERNET, UPLOAD_SUCCESS } from '../upload';
+import { addPendingWorkouts, NO_INTERNET, UPLOAD_SUCCESS } from '../upload';
 import { FE_UPLOAD_FAILED, GRIP_UPLOAD_SUCCESS } from './storedRecords';
 
 // The clock stands at 2025-03-07 10:00 local time (the stand-in world's).
@@ -215,6 +215,7 @@ describe('a motion-sensing rope and the IoT texts', () => {
     live.sportData.count = 120;
     live.sportData.elapsedSeconds = 60;
     live.sportData.calories = 12;
+    live.upload.markStart();
     await finish(live.stopSport());
     expect(postsBefore).toEqual([0]);
     expect(posts()).toHaveLength(1);
@@ -230,6 +231,7 @@ describe('posts that overlap', () => {
     const live = engine!;
     live.sportData.count = 45;
     live.sportData.elapsedSeconds = 120;
+    live.upload.markStart();
     const saving = live.upload.saveResult();
     kettlebell.storedRecords.push(MORNING[0]!);
     await live.orderSendfunc([0xfe, 0xa1, 0x01, 0x01]);
@@ -267,6 +269,31 @@ describe('FE devices, the push-up board and the grip', () => {
     expect(device.writtenHex.filter((hex) => hex === 'fea20101')).toHaveLength(1);
     expect(device.storedRecords).toEqual([]);
   });
+
+  it.each([
+    ['typed-frame rope', 'KORA-PV480', '03080000'],
+    ['kettlebell', 'TOLVEN KV5501D', 'fea20101'],
+  ])(
+    'a %s transfer stored in the history is acknowledged though an older waiting record is refused',
+    async (_name, prefix, ack) => {
+      const refused = storedKeys({
+        calories: 1,
+        count: 1,
+        duringTime: 60,
+        equipmentType: 2,
+        startTime: '2025-03-06 09:00:00',
+        userId: userId + 1,
+      }) as WorkoutRecord;
+      addPendingWorkouts(prefs(), userId, [refused]);
+      const device = connect(prefix, MORNING);
+      await run(9000);
+      expect(device.writtenHex.filter((hex) => hex === ack)).toHaveLength(1);
+      expect(device.storedRecords).toEqual([]);
+      expect(stored(512)).toHaveLength(1);
+      expect(engine?.upload.pending(userId)).toEqual([refused]);
+      expect(ports.toastTexts).not.toContain(FE_UPLOAD_FAILED);
+    },
+  );
 
   it('an FE post that fails says so and keeps the records for the next one', async () => {
     world.offline(true);
@@ -327,6 +354,7 @@ describe('FE devices, the push-up board and the grip', () => {
     live.sportData.count = 30;
     live.sportData.elapsedSeconds = 40;
     live.isSessionRunning = true;
+    live.upload.markStart();
     const stopping = live.stopSport();
     await run(5000);
     await stopping;

@@ -192,9 +192,11 @@ export class StoredRecordSync {
     await this.endTransfer('fe');
   }
 
-  /** The records of a transfer that may be posted: real ones, not waiting or posted already. */
+  /**
+   * The records of a transfer that are to be in the history: real ones not posted already, once
+   * each; the pending list keeps one of each workout.
+   */
   private admit(collected: readonly StoredWorkoutRecord[], userId: number): WorkoutRecord[] {
-    const waiting = this.engine.upload.pending(userId);
     const fresh: WorkoutRecord[] = [];
     for (const each of collected) {
       const record = { ...each.record, userId };
@@ -204,19 +206,23 @@ export class StoredRecordSync {
         continue;
       }
       const known = (list: readonly WorkoutRecord[]) => list.some((other) => sameWorkout(other, record));
-      if (known(this.posted) || known(waiting) || known(fresh)) continue;
+      if (known(this.posted) || known(fresh)) continue;
       fresh.push(record);
     }
     return fresh;
   }
 
-  /** The end of a transfer: post what may be posted with what waits, then acknowledge. */
+  /**
+   * The end of a transfer: post what may be posted with what waits, then acknowledge once the
+   * transfer's own records are in the history, whatever became of older ones.
+   */
   async endTransfer(family: StoredFamily): Promise<TransferEnd> {
     const engine = this.engine;
     const userId = this.userId;
     if (userId === undefined) return 'no user';
     const collected = this.transfers[family].splice(0);
-    engine.upload.addPending(userId, this.admit(collected, userId));
+    const own = this.admit(collected, userId);
+    engine.upload.addPending(userId, own);
     const waiting = engine.upload.pending(userId);
     runInAction(() => engine.sportData.pendingRecords.splice(0, Number.POSITIVE_INFINITY, ...waiting));
     if (waiting.length === 0) {
@@ -225,11 +231,11 @@ export class StoredRecordSync {
       return 'nothing left';
     }
     const outcome = await engine.upload.postPendingOutcome(userId);
-    if (outcome.kind !== 'ok') {
+    this.posted.push(...outcome.sent);
+    if (!engine.upload.isThrough(userId, own)) {
       this.failed(family, outcome.kind);
       return 'failed';
     }
-    this.posted.push(...outcome.sent);
     this.settled(family);
     this.acknowledge(family);
     if (family === 'typedFrame') engine.ports.toast(tr(UPLOAD_SUCCESS));

@@ -402,7 +402,7 @@ describe('a Timer workout', () => {
     return { v, heard: v.heard(start) };
   }
 
-  it('says the seconds left at 30, 20 and 10, ticks the last four and ends with the time-up sound', async () => {
+  it('says the seconds left at 30, 20 and 10, ticks the last four, sounds time-up and ticks on past it', async () => {
     const { heard } = await timer(1, ROPE);
     expect(heard).toEqual([
       [30_000, 'assets/en/thirty.wav'],
@@ -416,6 +416,8 @@ describe('a Timer workout', () => {
       [58_000, 'assets/cout_down_ding.wav'],
       [59_000, 'assets/cout_down_ding.wav'],
       [60_000, 'assets/ding_over.wav'],
+      [61_000, 'assets/cout_down_ding.wav'],
+      [62_000, 'assets/cout_down_ding.wav'],
     ]);
   });
 
@@ -430,7 +432,7 @@ describe('a Timer workout', () => {
 
   it('the push-up board only ticks', async () => {
     const { heard } = await timer(1, 'DQ-P5');
-    expect(heard.map(([at]) => at)).toEqual([56_000, 57_000, 58_000, 59_000, 60_000]);
+    expect(heard.map(([at]) => at)).toEqual([56_000, 57_000, 58_000, 59_000, 60_000, 61_000, 62_000]);
   });
 
   it('counts are said between the time announcements, and the time cuts a count announcement short', async () => {
@@ -527,6 +529,7 @@ describe('heart-rate samples for the average', () => {
       });
     }
     expect([...v.engine.heartRateSamples]).toEqual([80, 100]);
+    v.engine.upload.markStart();
     void v.engine.stopSport();
     expect(v.engine.averageHeartRate).toBe(90);
     expect(v.engine.upload.buildRecord(7)?.heartRateProcess).toEqual([{ heartRate: 90, time: '12:00' }]);
@@ -603,5 +606,12 @@ describe('the watchers end with the engine', () => {
     set(() => (v.engine.sportData.calories = 40));
     await wait(5000);
     expect(v.heard(start)).toEqual([[0, 'assets/en/one.wav']]);
+  });
+
+  it('stops the prompt and the cue player, so a clip playing goes quiet', async () => {
+    const v = await voice(1);
+    set(() => (v.engine.sportData.count = 150));
+    await v.engine.streamCancle();
+    expect([...v.audio.stopped].sort()).toEqual([0, 1]);
   });
 });

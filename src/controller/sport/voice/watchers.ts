@@ -10,7 +10,7 @@ import {
 } from './phrases';
 import { VoiceSpeaker } from './speaker';
 
-/** The last seconds of a timed workout, each with a tick. */
+/** The last seconds of a timed workout, each with a tick; a workout past its target ticks on. */
 const FINAL_SECONDS = 5;
 
 /**
@@ -96,7 +96,7 @@ export class SportVoice {
     if (elapsed === 0) this.clearHeartRates();
     const timer = data.mode === 1;
     const remaining = engine.targetValue - elapsed;
-    this.isFinalSeconds = timer && engine.targetValue > 0 && remaining >= 0 && remaining < FINAL_SECONDS;
+    this.isFinalSeconds = timer && engine.targetValue > 0 && remaining < FINAL_SECONDS;
     if (this.isFinalSeconds) void this.speaker.sound(remaining === 0 ? TIME_UP : TICK);
     if (!timer) return;
     if (data.equmentType === 8) {
