@@ -3,7 +3,7 @@ import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import type { GoalSettingArgs } from '../../app/routes';
 import { prefs } from '../../app/storedKeys';
-import { wheelRow } from './AboutUserHeadController';
+import { wheelRow } from './profileValues';
 
 export const GOAL_WEIGHT_MIN = 40;
 export const GOAL_WEIGHT_MAX = 200;

@@ -14,8 +14,8 @@ import {
   UPDATE_GUARD_MS,
   UPDATING_TOAST,
   UPLOADING_TOAST,
-  wheelRow,
 } from './AboutUserHeadController';
+import { wheelRow } from './profileValues';
 
 let world: World;
 let ports: FakePorts;

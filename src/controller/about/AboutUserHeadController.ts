@@ -11,13 +11,19 @@ import { readAsset } from '../../platform/assets';
 import { type PictureSource, pickPicture } from '../../platform/imagePicker';
 import { service } from '../../platform/services';
 import { hasHeadImage } from '../home/profileCopy';
+import {
+  type BirthdayParts,
+  birthdayParts,
+  HEIGHT_MAX,
+  HEIGHT_MIN,
+  pad,
+  presetAvatarPath,
+  STORED_WEIGHT_FLOOR,
+  WEIGHT_MAX,
+  WEIGHT_MIN,
+  wheelRow,
+} from './profileValues';
 
-export const HEIGHT_MIN = 100;
-export const HEIGHT_MAX = 240;
-export const WEIGHT_MIN = 40;
-export const WEIGHT_MAX = 120;
-/** The stored weight is never below this. */
-const STORED_WEIGHT_FLOOR = 20;
 /** A leave-with-save guard lifts after this long whatever the reply. */
 export const UPDATE_GUARD_MS = 5000;
 
@@ -33,33 +39,8 @@ export const CHOOSE_PICTURE_TOAST = 'Please choose a picture first';
 /** The profile is reloaded this long after a successful avatar upload. */
 export const AVATAR_RELOAD_DELAY_MS = 500;
 
-/** The twenty preset avatars; cell i shows picture i + 1. */
-export const PRESET_AVATAR_COUNT = 20;
-export function presetAvatarPath(index: number): string {
-  return `images/newUIScreen/defaultheadimages/deheadImage${index + 1}.jpg`;
-}
 /** Where a picked picture waits for its crop. */
 const PICKED_PICTURE_FOLDER = 'tmp';
-
-const pad = (part: string) => part.padStart(2, '0');
-
-/** The wheel row of a value, clamped to the wheel's rows. */
-export function wheelRow(value: number, min: number, max: number): number {
-  return Math.min(Math.max(Math.round(value), min), max) - min;
-}
-
-interface BirthdayParts {
-  year: string;
-  month: string;
-  day: string;
-}
-
-/** Year, month and day of a stored "yyyy-MM-dd" birthday; 2000-01-01 for text that is not one. */
-function birthdayParts(text: string): BirthdayParts {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!match) return { year: '2000', month: '01', day: '01' };
-  return { year: match[1]!, month: pad(match[2]!), day: pad(match[3]!) };
-}
 
 /** The profile page's values: loaded from the store and the cloud, each accepted change sent back. */
 export class AboutUserHeadController implements Controller {

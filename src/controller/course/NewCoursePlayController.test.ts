@@ -538,7 +538,7 @@ describe('result upload', () => {
     world.offline(true);
     await player._uploadData();
     expect(ports.toastTexts).toEqual([NO_INTERNET]);
-    const { pendingWorkouts } = await import('../sport/upload');
+    const { pendingWorkouts } = await import('../sport/pendingWorkouts');
     expect(pendingWorkouts(prefs(), userId)).toMatchObject([{ equipmentType: 15, count: 8, calories: 4 }]);
     world.offline(false);
     remove(NewCoursePlayController);

@@ -9,6 +9,7 @@ import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import type { NewSportController } from './NewSportController';
 import { typedStoredRecord } from './ops/storedFrames';
+import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendingWorkouts';
 
 export const HISTORY_RETRY_MS = 5_000;
 export const NO_INTERNET = 'It seems that there is no internet';
@@ -367,38 +368,4 @@ export class SportUpload {
     if (engine.isPageAlive && !engine.scope.closed)
       engine.scope.timeout(() => void this.getRecordData(), HISTORY_RETRY_MS);
   }
-}
-
-// The per-user list of records that did not get through, kept in the store under "pendingWorkouts".
-
-/** The user's records that wait for a post. */
-export function pendingWorkouts(store: Prefs, userId: number): WorkoutRecord[] {
-  const text = store.get('pendingWorkouts');
-  if (!text) return [];
-  try {
-    const byUser = JSON.parse(text) as Record<string, WorkoutRecord[]>;
-    return Array.isArray(byUser[userId]) ? byUser[userId] : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Replaces the user's pending list; an empty list removes the user's entry. */
-export function setPendingWorkouts(store: Prefs, userId: number, records: WorkoutRecord[]): void {
-  let byUser: Record<string, WorkoutRecord[]> = {};
-  try {
-    byUser = JSON.parse(store.get('pendingWorkouts') ?? '{}') as Record<string, WorkoutRecord[]>;
-  } catch {
-    byUser = {};
-  }
-  if (records.length === 0) delete byUser[userId];
-  else byUser[userId] = records;
-  store.set('pendingWorkouts', JSON.stringify(byUser));
-}
-
-/** Adds records to the user's pending list; a workout already in it stays once. */
-export function addPendingWorkouts(store: Prefs, userId: number, records: readonly WorkoutRecord[]): void {
-  const list = pendingWorkouts(store, userId);
-  for (const record of records) if (!list.some((each) => sameWorkout(each, record))) list.push(record);
-  setPendingWorkouts(store, userId, list);
 }

@@ -5,13 +5,8 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
-import {
-  AboutUserHeadController,
-  HEIGHT_MAX,
-  HEIGHT_MIN,
-  WEIGHT_MAX,
-  WEIGHT_MIN,
-} from '../../controller/about/AboutUserHeadController';
+import { AboutUserHeadController } from '../../controller/about/AboutUserHeadController';
+import { HEIGHT_MAX, HEIGHT_MIN, WEIGHT_MAX, WEIGHT_MIN } from '../../controller/about/profileValues';
 import { BackArrowIcon } from '../common/TitleBar';
 import { AvatarImage } from '../home/AvatarImage';
 import { ForwardArrow } from '../home/ForwardArrow';

@@ -4,11 +4,8 @@ import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import { find } from '../../app/registry';
-import {
-  AboutUserHeadController,
-  PRESET_AVATAR_COUNT,
-  presetAvatarPath,
-} from '../../controller/about/AboutUserHeadController';
+import { AboutUserHeadController } from '../../controller/about/AboutUserHeadController';
+import { PRESET_AVATAR_COUNT, presetAvatarPath } from '../../controller/about/profileValues';
 import { BackArrowIcon } from '../common/TitleBar';
 import { AvatarImage } from '../home/AvatarImage';
 import './imageSelect.css';

@@ -4,7 +4,8 @@ import { HISTORY_CALL } from '../../../api/timeouts';
 import { tr } from '../../../app/i18n';
 import { sameWorkout, type WorkoutRecord } from '../../../model/workout_record';
 import { dateTimeText, zoneHours } from '../../../util/timeText';
-import { addPendingWorkouts, NO_INTERNET, pendingWorkouts, setPendingWorkouts } from '../../sport/upload';
+import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from '../../sport/pendingWorkouts';
+import { NO_INTERNET } from '../../sport/upload';
 import type { NewCoursePlayController } from '../NewCoursePlayController';
 import type { NewCoursePlayDataModel } from '../NewCoursePlayDataModel';
 

@@ -13,7 +13,8 @@ import { openWorld, tokenOf, type World } from '../../../test/standIn';
 import { systemClock } from '../../../util/BlueToothInstruction';
 import { zoneHours } from '../../../util/timeText';
 import { NewSportController } from '../NewSportController';
-import { addPendingWorkouts, NO_INTERNET, UPLOAD_SUCCESS } from '../upload';
+import { addPendingWorkouts } from '../pendingWorkouts';
+import { NO_INTERNET, UPLOAD_SUCCESS } from '../upload';
 import { FE_UPLOAD_FAILED, GRIP_UPLOAD_SUCCESS } from './storedRecords';
 
 // The clock stands at 2025-03-07 10:00 local time (the stand-in world's).
