@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   canvas,
   circle,
+  digits,
   fill,
   outline,
   png,
@@ -27,28 +28,6 @@ const RED = [240, 72, 72];
 const ORANGE = [255, 150, 40];
 const BLUE = [44, 128, 253];
 
-// --- digits drawn as rounded strokes (seven-segment layout) ---
-
-const SEGMENTS = {
-  a: [0, 0, 1, 0],
-  b: [1, 0, 1, 1],
-  c: [1, 1, 1, 2],
-  d: [0, 2, 1, 2],
-  e: [0, 1, 0, 2],
-  f: [0, 0, 0, 1],
-  g: [0, 1, 1, 1],
-};
-const DIGITS = { 1: 'bc', 2: 'abged', 3: 'abgcd', 4: 'fgbc', 5: 'afgcd' };
-
-function digit(img, value, cx, cy, size, width, colour) {
-  const w = size / 2;
-  const shapes = [...DIGITS[value]].map((key) => {
-    const [ax, ay, bx, by] = SEGMENTS[key];
-    return segment(cx - w / 2 + ax * w, cy - w + ay * w, cx - w / 2 + bx * w, cy - w + by * w, width);
-  });
-  fill(img, union(...shapes), colour);
-}
-
 /** One frame of the five-second start countdown: the second's figure in a ring that drains. */
 function countdownFrame(frame) {
   const img = canvas(375, 812, GREEN);
@@ -64,7 +43,7 @@ function countdownFrame(frame) {
   };
   fill(img, arc, WHITE);
   const scale = 1 + 0.12 * (1 - part);
-  digit(img, second, cx, cy, 150 * scale, 22, WHITE);
+  fill(img, digits(second, cx, cy, 150 * scale, 22), WHITE);
   return png(img);
 }
 

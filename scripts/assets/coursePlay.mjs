@@ -1,58 +1,18 @@
 // Pictures of the course player: rest countdown figures, praise and score badges, the shadow, the
 // top list's icons and the end screen's cards.
-import { canvas, circle, fill, mix, png, polygon, ring, roundRect, segment, union } from './draw.mjs';
+import { canvas, circle, digits, fill, mix, png, polygon, ring, roundRect, segment, union } from './draw.mjs';
 
 const WHITE = [255, 255, 255];
 const ORANGE = [255, 128, 32];
 const GOLD = [255, 196, 40];
 const TEAL = [40, 200, 190];
 
-// Digits as rounded strokes on a seven-segment layout.
-const SEGMENTS = {
-  a: [0, 0, 1, 0],
-  b: [1, 0, 1, 1],
-  c: [1, 1, 1, 2],
-  d: [0, 2, 1, 2],
-  e: [0, 1, 0, 2],
-  f: [0, 0, 0, 1],
-  g: [0, 1, 1, 1],
-};
-const DIGITS = {
-  0: 'abcdef',
-  1: 'bc',
-  2: 'abged',
-  3: 'abgcd',
-  4: 'fgbc',
-  5: 'afgcd',
-  6: 'afgedc',
-  7: 'abc',
-  8: 'abcdefg',
-  9: 'abcdfg',
-};
-
-/** The shape of a number's digits centred at (cx, cy), each digit `size` high. */
-function number(value, cx, cy, size, width) {
-  const text = String(value);
-  const w = size / 2;
-  const step = w * 1.5;
-  const left = cx - ((text.length - 1) * step) / 2;
-  return union(
-    ...[...text].flatMap((ch, i) =>
-      [...DIGITS[ch]].map((key) => {
-        const [ax, ay, bx, by] = SEGMENTS[key];
-        const x = left + i * step - w / 2;
-        return segment(x + ax * w, cy - w + ay * w, x + bx * w, cy - w + by * w, width);
-      }),
-    ),
-  );
-}
-
 /** A rest countdown figure: the number in a ring. */
 function countdown(value) {
   const img = canvas(640, 320);
   fill(img, circle(320, 160, 130), [0, 0, 0], 0.35);
   fill(img, ring(320, 160, 130, 12), ORANGE);
-  fill(img, number(value, 320, 160, 150, 20), WHITE);
+  fill(img, digits(value, 320, 160, 150, 20), WHITE);
   return png(img);
 }
 
@@ -85,7 +45,7 @@ function scoreBadge(band) {
   const colour = mix(TEAL, GOLD, band / 19);
   fill(img, star(100, 100, 95, 80, 12), colour);
   fill(img, circle(100, 100, 70), [20, 30, 50], 0.8);
-  fill(img, number(band, 100, 100, 60, 10), WHITE);
+  fill(img, digits(band, 100, 100, 60, 10), WHITE);
   return png(img);
 }
 

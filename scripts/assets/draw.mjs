@@ -85,6 +85,46 @@ export const lens = (cx, cy, halfWidth, halfHeight) => {
   return intersect(circle(cx, cy + r - halfHeight, r), circle(cx, cy - r + halfHeight, r));
 };
 
+// Digits as rounded strokes on a seven-segment layout.
+const SEGMENTS = {
+  a: [0, 0, 1, 0],
+  b: [1, 0, 1, 1],
+  c: [1, 1, 1, 2],
+  d: [0, 2, 1, 2],
+  e: [0, 1, 0, 2],
+  f: [0, 0, 0, 1],
+  g: [0, 1, 1, 1],
+};
+const DIGITS = {
+  0: 'abcdef',
+  1: 'bc',
+  2: 'abged',
+  3: 'abgcd',
+  4: 'fgbc',
+  5: 'afgcd',
+  6: 'afgedc',
+  7: 'abc',
+  8: 'abcdefg',
+  9: 'abcdfg',
+};
+
+/** The shape of a number's digits centred at (cx, cy), each digit `size` high, strokes `width` wide. */
+export function digits(value, cx, cy, size, width) {
+  const text = String(value);
+  const w = size / 2;
+  const step = w * 1.5;
+  const left = cx - ((text.length - 1) * step) / 2;
+  return union(
+    ...[...text].flatMap((ch, i) =>
+      [...DIGITS[ch]].map((key) => {
+        const [ax, ay, bx, by] = SEGMENTS[key];
+        const x = left + i * step - w / 2;
+        return segment(x + ax * w, cy - w + ay * w, x + bx * w, cy - w + by * w, width);
+      }),
+    ),
+  );
+}
+
 export function png(img) {
   return pngjs.PNG.sync.write(img, { colorType: 6 });
 }
