@@ -1,5 +1,6 @@
 import { avatarSource } from '../../api/avatar';
 import { NetImage } from '../../app/networkImage';
+import { WaveDots } from '../common/WaveDots';
 
 /** Shown for an empty or unusable picture hash and when the download fails. */
 export const AVATAR_FALLBACK = 'images/newUIScreen/defaultheadimages/deheadImage1.jpg';
@@ -27,13 +28,7 @@ export function AvatarImage({
           url={source.url}
           headers={source.headers}
           alt=""
-          placeholder={
-            <span className="avatar-wave" role="status" aria-label="Loading">
-              <i />
-              <i />
-              <i />
-            </span>
-          }
+          placeholder={<WaveDots className="avatar-wave" />}
           fallback={emptyOnFailure ? <span className="avatar-empty" /> : fallback}
         />
       ) : (

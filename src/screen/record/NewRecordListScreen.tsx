@@ -8,6 +8,7 @@ import { prefs } from '../../app/storedKeys';
 import { NewRecordListController } from '../../controller/record/NewRecordListController';
 import type { DataList } from '../../model/history_data';
 import { BackArrowIcon } from '../common/TitleBar';
+import { WaveDots } from '../common/WaveDots';
 import { RecordRow } from './RecordRow';
 import { useGapClosing } from './useGapClosing';
 import './recordList.css';
@@ -112,11 +113,7 @@ const Body = observer(function Body({ list }: Props) {
     return (
       <div className="list-body">
         <Header list={list} />
-        <div className="list-loading" data-testid="list-loading" role="status" aria-label="Loading">
-          <span />
-          <span />
-          <span />
-        </div>
+        <WaveDots className="list-loading" testId="list-loading" />
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { useController } from '../../app/routeContext';
 import { NewRecordMainController } from '../../controller/record/NewRecordMainController';
 import { bigRings } from '../../controller/record/ringRules';
 import { BackArrowIcon } from '../common/TitleBar';
+import { WaveDots } from '../common/WaveDots';
 import { MetricCard } from './MetricCard';
 import { RING_COLOURS, type RingLook, RingSet } from './RecordRings';
 import { WeekStrip } from './WeekStrip';
@@ -60,11 +61,7 @@ const Body = observer(function Body({ records }: Props) {
         data-testid="top-loading"
         onClick={() => records.getNewData()}
       >
-        <span className="top-wave" role="status" aria-label="Loading">
-          <span />
-          <span />
-          <span />
-        </span>
+        <WaveDots className="top-wave" />
       </button>
     );
   }
