@@ -10,6 +10,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   startup: () => import('./startup'),
   dashboard: () => import('./dashboard'),
   logins: () => import('./logins'),
+  history: () => import('./history'),
   workout: () => import('./workout'),
   firmware: () => import('./firmware'),
   unzip: () => import('./unzip'),
