@@ -47,13 +47,14 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
       const startTime = request.query.startTime ?? EARLIEST;
       const endTime = request.query.endTime ?? LATEST;
       if (endTime < startTime) throw new EnvelopeFault('400', 'endTime must be no earlier than startTime');
-      const workouts = store.workouts.between(user.id, startTime, endTime, equipmentType).reverse();
-      const from = page * HISTORY_PAGE_SIZE;
+      const range = { userId: user.id, from: startTime, to: endTime, equipment: equipmentType };
+      const total = store.workouts.count(range);
+      const workouts = store.workouts.newestFirst(range, page * HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE);
       return ok({
-        dataList: workouts.slice(from, from + HISTORY_PAGE_SIZE).map(recordOf),
+        dataList: workouts.map(recordOf),
         currentPageNum: page,
-        totalElements: workouts.length,
-        totalPages: Math.ceil(workouts.length / HISTORY_PAGE_SIZE),
+        totalElements: total,
+        totalPages: Math.ceil(total / HISTORY_PAGE_SIZE),
       });
     },
   );

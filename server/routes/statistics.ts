@@ -3,6 +3,7 @@ import { CalendarQuery, SpecialTimeQuery, StatisticsQuery } from '../../src/mode
 import { requirePass, requireUser } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
 import { addDays, dayEnd, dayOf, dayStart, localDateTime, localDay, parseLocalDateTime } from '../localTime';
+import { boundedSeconds } from '../store/boundedSums';
 import type { UserRow } from '../store/users';
 import type { WorkoutRow } from '../store/workouts';
 
@@ -27,7 +28,7 @@ function entryOf(workout: WorkoutRow, user: UserRow) {
     duringTime: workout.during_time,
     sportStrength: metOf(workout.during_time, workout.calories, user),
     startTime: workout.start_time,
-    endTime: localDateTime(start + workout.during_time * 1000),
+    endTime: localDateTime(start + boundedSeconds(workout.during_time) * 1000),
   };
 }
 

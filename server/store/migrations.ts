@@ -98,10 +98,17 @@ CREATE TABLE avatars (
 );
 `;
 
+// The history of one device class, newest first, and the sums of one class, without reading the
+// account's other workouts.
+const EQUIPMENT_INDEX = `
+CREATE INDEX workouts_user_equipment_start ON workouts(user_id, equipment_type, start_time);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'accounts, tokens, codes, medals and workouts', up: (db) => db.exec(FIRST_TABLES) },
   { name: 'wrong code tries, code check clients and token expiry', up: (db) => db.exec(GUESS_LIMITS) },
   { name: 'avatar pictures', up: (db) => db.exec(AVATARS) },
+  { name: 'workouts by account, equipment and start', up: (db) => db.exec(EQUIPMENT_INDEX) },
 ];
 
 export function schemaVersion(db: Database.Database): number {
