@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { localDateTime } from '../localTime';
 import { PASS, signedInHeaders, testServer, tokenFor } from '../testSupport';
 import { HISTORY_PAGE_SIZE } from './sportHistory';
 
@@ -120,6 +121,7 @@ describe('POST /api/sport/data/history', () => {
 
   it('stores each workout once by user, equipment and start, and lists it newest first', async () => {
     current = testServer();
+    current.clock.now = Date.parse('2025-04-01T00:00:00Z');
     const userId = await ownId();
     const later = { ...record, userId, startTime: '2025-03-21 07:00:00' };
     expect(await post([{ ...record, userId }, later])).toMatchObject({ code: '200' });
@@ -172,6 +174,82 @@ describe('POST /api/sport/data/history', () => {
     expect((await history({ equipmentType: 0, page: 0, zone: 0 })).data.totalElements).toBe(
       before.data.totalElements,
     );
+  });
+  const minutesFromNow = (minutes: number) => localDateTime(current!.clock.now + minutes * 60_000);
+  const outOfRange: [string, Record<string, unknown>, string][] = [
+    ['a count past 65535', { count: 65_536 }, '0.count must be an integer from 0 to 65535'],
+    ['a count of 2^53-1', { count: Number.MAX_SAFE_INTEGER }, '0.count must be an integer from 0 to 65535'],
+    ['a negative duration', { duringTime: -1 }, '0.duringTime must be an integer from 0 to 86400'],
+    ['a duration past a day', { duringTime: 86_401 }, '0.duringTime must be an integer from 0 to 86400'],
+    ['negative calories', { calories: -1 }, '0.calories must be an integer from 0 to 100000'],
+    ['calories past 100000', { calories: 100_001 }, '0.calories must be an integer from 0 to 100000'],
+    [
+      'a heart rate past 255',
+      { heartRateProcess: [{ heartRate: 256, time: '12:00' }] },
+      '0.heartRateProcess.0.heartRate must be an integer from 0 to 255',
+    ],
+    [
+      'a run past 65535',
+      { maxConsecutiveJump: 65_536 },
+      '0.maxConsecutiveJump must be an integer from 0 to 65535',
+    ],
+  ];
+
+  it.each(outOfRange)('refuses %s with "400" and stores nothing', async (_name, change, message) => {
+    current = testServer();
+    const userId = await ownId();
+    const before = (await history({ equipmentType: 0, page: 0, zone: 0 })).data.totalElements;
+    const startTime = minutesFromNow(-60);
+    expect(await post([{ ...record, userId, startTime, ...change }])).toMatchObject({
+      code: '400',
+      msg: message,
+    });
+    expect((await history({ equipmentType: 0, page: 0, zone: 0 })).data.totalElements).toBe(before);
+  });
+
+  it('refuses a start more than 10 minutes from now, also behind a valid record', async () => {
+    current = testServer();
+    const userId = await ownId();
+    const valid = { ...record, userId, startTime: minutesFromNow(-60) };
+    const reply = await post([valid, { ...valid, startTime: minutesFromNow(11) }]);
+    expect(reply).toMatchObject({
+      code: '400',
+      msg: '1.startTime must be no later than 10 minutes from now',
+    });
+    expect(
+      current.app.standIn.store.workouts.sameWorkout(1, valid.equipmentType, valid.startTime),
+    ).toBeUndefined();
+  });
+
+  it('takes the largest values a device reports and a start 10 minutes from now', async () => {
+    current = testServer();
+    const userId = await ownId();
+    const largest = {
+      ...record,
+      userId,
+      startTime: minutesFromNow(10),
+      count: 65_535,
+      duringTime: 86_400,
+      calories: 100_000,
+      heartRateProcess: [{ heartRate: 255, time: '12:00' }],
+    };
+    expect(
+      await post([
+        largest,
+        { ...largest, startTime: minutesFromNow(-1), count: 0, duringTime: 0, calories: 0 },
+      ]),
+    ).toMatchObject({
+      code: '200',
+    });
+    const stored = current.app.standIn.store.workouts.sameWorkout(
+      userId,
+      largest.equipmentType,
+      largest.startTime,
+    );
+    expect(current.app.standIn.store.workouts.byId(stored!)).toMatchObject({
+      count: 65_535,
+      during_time: 86_400,
+    });
   });
 });
 

@@ -5,8 +5,10 @@ import {
   HistoryQuery,
   WorkoutRecordsBody,
 } from '../../src/model/requests';
+import { WORKOUT_BOUNDS } from '../../src/model/workoutBounds';
 import { requirePass, requireUser } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
+import { parseLocalDateTime } from '../localTime';
 import type { WorkoutRow } from '../store/workouts';
 
 // The sport history of the signed-in account: its stored workouts, newest first, in pages.
@@ -34,7 +36,7 @@ const EARLIEST = '0000-01-01 00:00:00';
 const LATEST = '9999-12-31 23:59:59';
 
 export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { store } = app.standIn;
+  const { store, now } = app.standIn;
 
   // Times are stored as the phone's local texts, so the asked range is compared as sent and `zone`
   // changes nothing.
@@ -66,6 +68,13 @@ export const sportHistoryRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const records = request.body;
+      const latestStart = now() + WORKOUT_BOUNDS.maxFutureStartMs;
+      const future = records.findIndex((record) => (parseLocalDateTime(record.startTime) ?? 0) > latestStart);
+      if (future >= 0)
+        throw new EnvelopeFault(
+          '400',
+          `${future}.startTime must be no later than ${WORKOUT_BOUNDS.maxFutureStartMs / 60_000} minutes from now`,
+        );
       for (const record of records) {
         if (store.workouts.sameWorkout(user.id, record.equipmentType, record.startTime) !== undefined)
           continue;

@@ -5,6 +5,7 @@
 // "<key> must be <message>".
 import { z } from 'zod';
 import { parseDateTimeText } from './date_time';
+import { WORKOUT_BOUNDS } from './workoutBounds';
 
 const DECIMAL = /^-?\d+$/;
 
@@ -211,16 +212,26 @@ export const HistoryDetailQuery = z.object({ id: queryInteger(1, 2_147_483_647),
 
 const wholeNumber = z.int({ error: 'an integer' });
 
-/** One finished workout as the app posts it; every number is whole. */
+/** A whole number from 0 to `max`: a value a device can report. */
+function reported(max: number) {
+  const error = `an integer from 0 to ${max}`;
+  return wholeNumber.min(0, { error }).max(max, { error });
+}
+
+/**
+ * One finished workout as the app posts it; every number is whole and within what a device can
+ * report. How far in the future the start may lie (`WORKOUT_BOUNDS.maxFutureStartMs`) depends on the
+ * clock, which the service checks itself.
+ */
 export const WorkoutRecordBody = z.object({
-  calories: wholeNumber,
-  count: wholeNumber.min(0, { error: 'an integer of 0 or more' }),
-  duringTime: wholeNumber.min(0, { error: 'an integer of 0 or more' }),
+  calories: reported(WORKOUT_BOUNDS.maxCalories),
+  count: reported(WORKOUT_BOUNDS.maxCount),
+  duringTime: reported(WORKOUT_BOUNDS.maxDurationSeconds),
   equipmentType: wholeNumber
     .min(1, { error: 'an integer from 1 to 99' })
     .max(99, { error: 'an integer from 1 to 99' }),
   heartRateProcess: z
-    .array(z.object({ heartRate: wholeNumber, time: text }))
+    .array(z.object({ heartRate: reported(WORKOUT_BOUNDS.maxHeartRate), time: text }))
     .max(1, { error: 'at most one entry' }),
   speedProcess: z.array(z.unknown()).optional(),
   judgmentType: wholeNumber.optional(),
@@ -232,8 +243,8 @@ export const WorkoutRecordBody = z.object({
     .max(14, { error: 'an integer from -12 to 14' }),
   userId: wholeNumber,
   startTime: dateTimeText,
-  interruptTimes: wholeNumber.optional(),
-  maxConsecutiveJump: wholeNumber.optional(),
+  interruptTimes: reported(WORKOUT_BOUNDS.maxCount).optional(),
+  maxConsecutiveJump: reported(WORKOUT_BOUNDS.maxCount).optional(),
 });
 
 /** A post of the sport history: one or more workouts. */
