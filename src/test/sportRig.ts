@@ -14,6 +14,18 @@ import { FakePorts } from './ports';
 
 export const TEST_CLOCK = fixedClock(Date.UTC(2026, 0, 1, 12, 0, 0), 60);
 
+/** `fetch` as the test file started with it: nothing stands in for the network yet. */
+const networkFetch = globalThis.fetch;
+
+/**
+ * A rig opened without a stand-in gets no network: every host answers 404, so the engine's
+ * firmware version check reads the fallback version and no connection is opened.
+ */
+function keepOffTheNetwork(): void {
+  if (globalThis.fetch !== networkFetch) return;
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 })));
+}
+
 /** A workout engine over one simulated device, with recording ports and audio. */
 export interface Rig {
   world: SimWorld;
@@ -30,6 +42,7 @@ export interface Rig {
 }
 
 export async function rig(prefix: string, configure: (device: SimDevice) => void = () => {}): Promise<Rig> {
+  keepOffTheNetwork();
   const world = new SimWorld();
   const central = createSimCentral(world);
   const device = world.add(makeSimDevice(simKind(prefix), '1A2B'));
