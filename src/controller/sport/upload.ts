@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
-import { getLatestHistory, postWorkoutRecords } from '../../api/record';
+import { getLatestHistory, isTooLarge, postWorkoutRecords } from '../../api/record';
 import { tr } from '../../app/i18n';
 import type { RecordDetailArgs } from '../../app/routes';
 import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { boundsBreach, startInstant } from '../../model/workoutPlausibility';
 import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import type { NewSportController } from './NewSportController';
@@ -14,6 +15,8 @@ import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendi
 export const HISTORY_RETRY_MS = 5_000;
 export const NO_INTERNET = 'It seems that there is no internet';
 export const UPLOAD_SUCCESS = 'update success';
+/** The most records one post carries, so a long pending list cannot make a post too large. */
+export const MAX_POST_RECORDS = 100;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -76,6 +79,13 @@ export const DataUpload = {
 export interface PostOutcome {
   kind: 'ok' | 'rejected' | 'unreachable' | 'malformed';
   sent: WorkoutRecord[];
+}
+
+const OUTCOME_ORDER: readonly PostOutcome['kind'][] = ['ok', 'rejected', 'malformed', 'unreachable'];
+
+/** The outcome of two posts taken together: the worse of the two. */
+function worse(a: PostOutcome['kind'], b: PostOutcome['kind']): PostOutcome['kind'] {
+  return OUTCOME_ORDER.indexOf(a) >= OUTCOME_ORDER.indexOf(b) ? a : b;
 }
 
 /** How a finished workout of an equipment class becomes a record. */
@@ -210,9 +220,17 @@ export class SportUpload {
     };
   }
 
+  /** Whether the history can take the record; one outside the workout bounds is logged and dropped. */
+  private isPostable(record: WorkoutRecord): boolean {
+    const clock = this.engine.clock;
+    const why = boundsBreach(record, startInstant(record.startTime, clock), clock.now());
+    if (why) console.warn(`workout of ${record.startTime} not kept: ${why}`);
+    return why === null;
+  }
+
   /** The signed-in user's records that wait for a post. */
   pending(userId: number): WorkoutRecord[] {
-    return pendingWorkouts(this.store, userId);
+    return pendingWorkouts(this.store, userId, this.engine.clock);
   }
 
   private setPending(userId: number, records: WorkoutRecord[]): void {
@@ -221,7 +239,7 @@ export class SportUpload {
 
   /** Adds records to the user's pending list; a workout already in it stays once. */
   addPending(userId: number, records: readonly WorkoutRecord[]): void {
-    addPendingWorkouts(this.store, userId, records);
+    addPendingWorkouts(this.store, userId, records, this.engine.clock);
   }
 
   /**
@@ -265,7 +283,7 @@ export class SportUpload {
     const userId = this.store.get('userId');
     const record = userId === undefined ? null : this.buildRecord(userId);
     if (saver.typedFrame) runInAction(() => (data.sessionState = 0));
-    if (userId === undefined || !record || data.isUploading) {
+    if (userId === undefined || !record || data.isUploading || !this.isPostable(record)) {
       runInAction(() => (engine.isReadyToStart = true));
       return;
     }
@@ -315,14 +333,33 @@ export class SportUpload {
     const records = this.pending(userId);
     if (records.length === 0) return { kind: 'ok', sent: [] };
     const spinner = engine.ports.loading();
-    const result = await postWorkoutRecords(records, engine.scope.signal);
-    const outcome: PostOutcome =
-      result.kind === 'rejected' && records.length > 1
-        ? await this.postEachAlone(records)
-        : { kind: result.kind, sent: result.kind === 'ok' ? records : [] };
+    const outcome: PostOutcome = { kind: 'ok', sent: [] };
+    for (let first = 0; first < records.length; first += MAX_POST_RECORDS) {
+      const batch = await this.postBatch(records.slice(first, first + MAX_POST_RECORDS));
+      if (batch.sent.length > 0) this.dropPending(userId, batch.sent);
+      outcome.sent.push(...batch.sent);
+      outcome.kind = worse(outcome.kind, batch.kind);
+      if (batch.kind === 'unreachable') break;
+    }
     if (spinner.isShown) spinner.close();
-    if (outcome.sent.length > 0) this.dropPending(userId, outcome.sent);
     return outcome;
+  }
+
+  /**
+   * One post of a batch. A batch the service refuses as too large goes again as two halves; one
+   * it refuses otherwise goes again a record at a time.
+   */
+  private async postBatch(records: readonly WorkoutRecord[]): Promise<PostOutcome> {
+    const result = await postWorkoutRecords(records, this.engine.scope.signal);
+    if (isTooLarge(result) && records.length > 1) {
+      const half = Math.ceil(records.length / 2);
+      const first = await this.postBatch(records.slice(0, half));
+      if (first.kind === 'unreachable') return first;
+      const second = await this.postBatch(records.slice(half));
+      return { kind: worse(first.kind, second.kind), sent: [...first.sent, ...second.sent] };
+    }
+    if (result.kind === 'rejected' && records.length > 1) return this.postEachAlone(records);
+    return { kind: result.kind, sent: result.kind === 'ok' ? [...records] : [] };
   }
 
   /**

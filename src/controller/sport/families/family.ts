@@ -77,9 +77,12 @@ export interface DecodeInput {
 
 export type Decoder = (frame: DataView, input: DecodeInput) => FrameEvents;
 
-/** The text of bytes `from` to the end, one character per byte. */
-export function byteText(frame: DataView, from: number): string {
+/** The version text of bytes `from` to the end, one character per byte; control characters are left out. */
+export function versionText(frame: DataView, from: number): string {
   let text = '';
-  for (let i = from; i < frame.byteLength; i++) text += String.fromCharCode(frame.getUint8(i));
+  for (let i = from; i < frame.byteLength; i++) {
+    const code = frame.getUint8(i);
+    if (code >= 0x20 && (code < 0x7f || code > 0x9f)) text += String.fromCharCode(code);
+  }
   return text;
 }
