@@ -12,6 +12,7 @@ import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid } from '../../util/BlueUuid';
 import { dateTimeText, zoneHours } from '../../util/timeText';
+import { ControllerNewRecordDetail } from '../record/ControllerNewRecordDetail';
 import { NewSportController } from './NewSportController';
 import { DataUpload, HISTORY_RETRY_MS, NO_INTERNET, UPLOAD_SUCCESS } from './upload';
 
@@ -265,6 +266,27 @@ describe('posting a finished workout', () => {
       '2025-03-07 10:00:00',
       '2025-03-07 10:30:00',
     ]);
+  });
+
+  it('the record page compares a workout posted with an earlier waiting one with that one', async () => {
+    await engine.getRecordData();
+    const before = engine.historyData.data?.dataList?.[0]?.startTime ?? '';
+    expect(before < '2025-03-07 10:00:00').toBe(true);
+    finish(2);
+    world.offline(true);
+    await save();
+    world.offline(false);
+    vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
+    engine.upload.markStart();
+    await save();
+    const shown = opened.at(-1);
+    expect(shown?.model.data?.dataList?.map((row) => row.startTime).slice(0, 2)).toEqual([
+      '2025-03-07 10:00:00',
+      before,
+    ]);
+    const detail = new ControllerNewRecordDetail(shown ?? null);
+    await detail.getRecordData();
+    expect(detail.previous).toMatchObject({ count: 45, duringTime: 120, date: '2025/3/7 10:00:00' });
   });
 
   it('a waiting record the service refuses holds back no other: the rest goes alone, it stays', async () => {

@@ -8,6 +8,7 @@ import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../mode
 import { boundsBreach, startInstant } from '../../model/workoutPlausibility';
 import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
+import { historyBefore } from './detailHistory';
 import type { NewSportController } from './NewSportController';
 import { typedStoredRecord } from './ops/storedFrames';
 import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendingWorkouts';
@@ -252,13 +253,13 @@ export class SportUpload {
   }
 
   /** What the record detail shows of the workout just stored. */
-  detailArgs(saver: Saver, record: WorkoutRecord): RecordDetailArgs {
+  detailArgs(saver: Saver, record: WorkoutRecord, posted: readonly WorkoutRecord[] = []): RecordDetailArgs {
     const engine = this.engine;
     const data = engine.sportData;
     const type = data.equmentType;
     const group = !saver.typedFrame && saver.releasesGuard && type !== 8;
     const args: RecordDetailArgs = {
-      model: engine.historyData,
+      model: historyBefore(engine.historyData, posted, record),
       count: data.count,
       equipmentType: record.equipmentType,
       duringTime: data.elapsedSeconds,
@@ -296,7 +297,7 @@ export class SportUpload {
       const live = { count: data.count, elapsedSeconds: data.elapsedSeconds, calories: data.calories };
       engine.oneNet.realTimeDataUpload({ ...live, mode: data.mode }, engine.clock.now());
     }
-    await this.postPendingOutcome(userId);
+    const outcome = await this.postPendingOutcome(userId);
     runInAction(() => (engine.isReadyToStart = true));
     if (!this.isThrough(userId, [record])) {
       engine.ports.toast(tr(NO_INTERNET));
@@ -304,7 +305,10 @@ export class SportUpload {
       return;
     }
     engine.ports.toast(tr(UPLOAD_SUCCESS));
-    await engine.ports.nav.push('NewRecordInterfaceSecondLevelScreen', this.detailArgs(saver, record));
+    await engine.ports.nav.push(
+      'NewRecordInterfaceSecondLevelScreen',
+      this.detailArgs(saver, record, outcome.sent),
+    );
     runInAction(() => engine._resetDataWithEvent());
     await this.getRecordData();
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
