@@ -7,7 +7,7 @@ import { toHex } from '../sim/bytes';
 import { makeSimDevice, simKind } from '../sim/kinds';
 import type { SimDevice } from '../sim/SimDevice';
 import { SimWorld } from '../sim/SimWorld';
-import { BlueToothInstruction, fixedClock } from '../util/BlueToothInstruction';
+import { BlueToothInstruction, type Clock, fixedClock } from '../util/BlueToothInstruction';
 import { RecordingAudio } from './fakes';
 import { MemoryBackend, openKv } from './kv';
 import { FakePorts } from './ports';
@@ -41,7 +41,17 @@ export interface Rig {
   advance(ms: number): Promise<void>;
 }
 
-export async function rig(prefix: string, configure: (device: SimDevice) => void = () => {}): Promise<Rig> {
+/** What a rig may take from its test instead of its own: the store (a signed-in one) and the clock. */
+export interface RigOptions {
+  store?: Prefs;
+  clock?: Clock;
+}
+
+export async function rig(
+  prefix: string,
+  configure: (device: SimDevice) => void = () => {},
+  options: RigOptions = {},
+): Promise<Rig> {
   keepOffTheNetwork();
   const world = new SimWorld();
   const central = createSimCentral(world);
@@ -49,14 +59,15 @@ export async function rig(prefix: string, configure: (device: SimDevice) => void
   configure(device);
   const ports = new FakePorts();
   const audio = new RecordingAudio();
-  const store = new Prefs(await openKv(new MemoryBackend()));
+  const store = options.store ?? new Prefs(await openKv(new MemoryBackend()));
+  const clock = options.clock ?? TEST_CLOCK;
   const engine = new NewSportController(
     ports,
     { id: device.id, name: device.name },
-    { central, store, audio: audio.factory, clock: TEST_CLOCK },
+    { central, store, audio: audio.factory, clock },
   );
-  const syn = toHex(BlueToothInstruction.synTime(TEST_CLOCK));
-  const kora = toHex(BlueToothInstruction.koraSyncTime(TEST_CLOCK));
+  const syn = toHex(BlueToothInstruction.synTime(clock));
+  const kora = toHex(BlueToothInstruction.koraSyncTime(clock));
   const result: Rig = {
     world,
     central,

@@ -314,6 +314,19 @@ export class SportUpload {
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
   }
 
+  /**
+   * The page closed before the stop was through: the record is kept in the pending list and posted
+   * outside the page's requests, which its close aborted. No toast, record page or reset follows.
+   */
+  async keepWithoutPage(): Promise<void> {
+    const userId = this.store.get('userId');
+    if (!saverOf(this.engine) || userId === undefined) return;
+    const record = this.buildRecord(userId);
+    if (!record || !this.isPostable(record)) return;
+    this.addPending(userId, [record]);
+    await this.postNow(userId, false);
+  }
+
   /** Posts the user's pending list; what got through leaves it. True when the post got through. */
   async postPending(userId: number): Promise<boolean> {
     return (await this.postPendingOutcome(userId)).kind === 'ok';
@@ -332,20 +345,22 @@ export class SportUpload {
     return next;
   }
 
-  private async postNow(userId: number): Promise<PostOutcome> {
+  /** Posts the pending list; `withPage`: the page's spinner shows and its close aborts the post. */
+  private async postNow(userId: number, withPage = true): Promise<PostOutcome> {
     const engine = this.engine;
     const records = this.pending(userId);
     if (records.length === 0) return { kind: 'ok', sent: [] };
-    const spinner = engine.ports.loading();
+    const spinner = withPage ? engine.ports.loading() : null;
+    const signal = withPage ? engine.scope.signal : undefined;
     const outcome: PostOutcome = { kind: 'ok', sent: [] };
     for (let first = 0; first < records.length; first += MAX_POST_RECORDS) {
-      const batch = await this.postBatch(records.slice(first, first + MAX_POST_RECORDS));
+      const batch = await this.postBatch(records.slice(first, first + MAX_POST_RECORDS), signal);
       if (batch.sent.length > 0) this.dropPending(userId, batch.sent);
       outcome.sent.push(...batch.sent);
       outcome.kind = worse(outcome.kind, batch.kind);
       if (batch.kind === 'unreachable') break;
     }
-    if (spinner.isShown) spinner.close();
+    if (spinner?.isShown) spinner.close();
     return outcome;
   }
 
@@ -353,16 +368,16 @@ export class SportUpload {
    * One post of a batch. A batch the service refuses as too large goes again as two halves; one
    * it refuses otherwise goes again a record at a time.
    */
-  private async postBatch(records: readonly WorkoutRecord[]): Promise<PostOutcome> {
-    const result = await postWorkoutRecords(records, this.engine.scope.signal);
+  private async postBatch(records: readonly WorkoutRecord[], signal?: AbortSignal): Promise<PostOutcome> {
+    const result = await postWorkoutRecords(records, signal);
     if (isTooLarge(result) && records.length > 1) {
       const half = Math.ceil(records.length / 2);
-      const first = await this.postBatch(records.slice(0, half));
+      const first = await this.postBatch(records.slice(0, half), signal);
       if (first.kind === 'unreachable') return first;
-      const second = await this.postBatch(records.slice(half));
+      const second = await this.postBatch(records.slice(half), signal);
       return { kind: worse(first.kind, second.kind), sent: [...first.sent, ...second.sent] };
     }
-    if (result.kind === 'rejected' && records.length > 1) return this.postEachAlone(records);
+    if (result.kind === 'rejected' && records.length > 1) return this.postEachAlone(records, signal);
     return { kind: result.kind, sent: result.kind === 'ok' ? [...records] : [] };
   }
 
@@ -370,10 +385,10 @@ export class SportUpload {
    * A list the service refused goes again one record at a time, so one record it will never take
    * cannot hold back the others; what it refuses stays pending.
    */
-  private async postEachAlone(records: readonly WorkoutRecord[]): Promise<PostOutcome> {
+  private async postEachAlone(records: readonly WorkoutRecord[], signal?: AbortSignal): Promise<PostOutcome> {
     const sent: WorkoutRecord[] = [];
     for (const record of records) {
-      const result = await postWorkoutRecords([record], this.engine.scope.signal);
+      const result = await postWorkoutRecords([record], signal);
       if (result.kind === 'ok') sent.push(record);
       else console.warn('workout upload: a record was refused and stays pending', result.kind);
     }
