@@ -45,7 +45,7 @@ async function openFirmwarePage(way: 'offer' | 'tile' = 'offer'): Promise<Journe
 
 describe('firmware update page', () => {
   it.each(['offer', 'tile'] as const)(
-    'opened through the %s, updates the rope to 100 %%, and closes itself when the rope restarts',
+    'opened through the %s, updates the rope all the way and closes itself when the rope restarts',
     async (way) => {
       const journey = await openFirmwarePage(way);
       const { page } = journey;
