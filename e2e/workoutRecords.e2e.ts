@@ -81,18 +81,25 @@ const shownDate = (text: string) => {
   return `${year}/${Number(month)}/${Number(date)} ${time}`;
 };
 
+/** Starts a workout once the device is ready, pauses it once it counts; the history before it. */
+async function workoutThenPause(journey: Journey): Promise<HistoryRow[]> {
+  const { page } = journey;
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+  const before = await history(journey);
+  await start.click();
+  await expect.poll(() => figure(page, 'sport-count'), { timeout: 30_000 }).toMatch(/^[1-9]\d*$/);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => page.getByTestId('sport-page').getAttribute('data-state')).toBe('2');
+  return before;
+}
+
 describe('workout records', () => {
   it('a kettlebell workout is stored once, with its saver keys, and compared with the one before', async () => {
     const journey = await openWorkout(KETTLEBELL);
     const { page } = journey;
     try {
-      const start = page.getByRole('button', { name: 'Start' });
-      await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
-      const before = await history(journey);
-      await start.click();
-      await expect.poll(() => figure(page, 'sport-count'), { timeout: 30_000 }).toMatch(/^[1-9]\d*$/);
-      await page.getByRole('button', { name: 'Pause' }).click();
-      await expect.poll(() => page.getByTestId('sport-page').getAttribute('data-state')).toBe('2');
+      const before = await workoutThenPause(journey);
       const end = page.getByRole('button', { name: 'End' });
       await end.hover();
       await page.mouse.down();
@@ -159,13 +166,7 @@ describe('workout records', () => {
         ROPE,
       );
     try {
-      const start = page.getByRole('button', { name: 'Start' });
-      await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
-      const before = await history(journey);
-      await start.click();
-      await expect.poll(() => figure(page, 'sport-count'), { timeout: 30_000 }).toMatch(/^[1-9]\d*$/);
-      await page.getByRole('button', { name: 'Pause' }).click();
-      await expect.poll(() => page.getByTestId('sport-page').getAttribute('data-state')).toBe('2');
+      const before = await workoutThenPause(journey);
       const workoutPage = page.getByTestId('sport-page');
       await page.getByRole('button', { name: 'End' }).hover();
       await page.mouse.down();

@@ -1,17 +1,8 @@
 // Whether a workout record can go to the sport history: its start is a real date and time, and its
 // values lie inside the bounds every stored workout keeps.
-import { type Clock, clockInstantOf } from '../util/BlueToothInstruction';
+import { type Clock, clockInstantOf, type WallTime } from '../util/BlueToothInstruction';
 import type { WorkoutRecord } from './workout_record';
 import { WORKOUT_BOUNDS } from './workoutBounds';
-
-export interface StartParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
 
 /** Days of a month (1–12) of a year of the Gregorian calendar. */
 export function daysInMonth(year: number, month: number): number {
@@ -19,7 +10,7 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** The parts of a "yyyy-MM-dd HH:mm:ss" text, or null when it names no real date and time. */
-export function startTimeParts(text: string): StartParts | null {
+export function startTimeParts(text: string): WallTime | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [

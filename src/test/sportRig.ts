@@ -92,6 +92,13 @@ export async function rig(
   return result;
 }
 
+/** Closes a rig's workout page as its close step does and switches its simulated devices off. */
+export async function closeRig(r: Rig | null): Promise<void> {
+  if (!r) return;
+  await r.engine.streamCancle();
+  r.world.dispose();
+}
+
 /** Writes in time order, same-time writes by text, so the table does not depend on timer order. */
 export function sortedWrites(writes: [number, string][]): [number, string][] {
   return [...writes].sort((a, b) => a[0] - b[0] || a[1].localeCompare(b[1]));

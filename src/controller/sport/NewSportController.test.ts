@@ -4,7 +4,7 @@ import { nav } from '../../app/navigation';
 import { Prefs } from '../../app/storedKeys';
 import { PostureCue, type SimPushUpBoard } from '../../sim/SimPushUpBoard';
 import { MemoryBackend, openKv } from '../../test/kv';
-import { type Rig, rig, sortedWrites } from '../../test/sportRig';
+import { closeRig, type Rig, rig, sortedWrites } from '../../test/sportRig';
 import { CONNECT_FAILED_MESSAGE, checkFifthCharacterFromRight } from './link';
 import { NewSportController } from './NewSportController';
 
@@ -21,11 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (current) {
-    await current.engine.streamCancle();
-    current.world.dispose();
-    current = null;
-  }
+  await closeRig(current);
+  current = null;
   vi.useRealTimers();
 });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
-import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import type { WorkoutRecord } from '../../model/workout_record';
 import { typedLiveFrame } from '../../sim/frames';
-import { type Rig, rig } from '../../test/sportRig';
-import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { closeRig, type Rig, rig } from '../../test/sportRig';
+import { openWorld, signInSession, type World } from '../../test/standIn';
 import { systemClock } from '../../util/BlueToothInstruction';
 import { STOP_TAIL_MS } from './control';
 import { NO_INTERNET, UPLOAD_SUCCESS } from './upload';
@@ -18,18 +17,12 @@ let current: Rig | null = null;
 
 beforeEach(async () => {
   world = await openWorld();
-  const signedIn = await tokenOf(world);
-  userId = signedIn.userId;
-  session().setToken(signedIn.token);
-  session().setUserId(userId);
+  userId = await signInSession(world);
   nav.clearAndReplace('Blank');
 });
 afterEach(async () => {
-  if (current) {
-    await current.engine.streamCancle();
-    current.world.dispose();
-    current = null;
-  }
+  await closeRig(current);
+  current = null;
   await world.close();
 });
 

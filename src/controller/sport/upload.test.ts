@@ -8,7 +8,7 @@ import { createSimCentral } from '../../sim';
 import { SimWorld } from '../../sim/SimWorld';
 import { RecordingAudio } from '../../test/fakes';
 import { FakePorts } from '../../test/ports';
-import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { openWorld, signInSession, type World } from '../../test/standIn';
 import { systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid } from '../../util/BlueUuid';
 import { dateTimeText, zoneHours } from '../../util/timeText';
@@ -25,10 +25,7 @@ let ports: FakePorts;
 
 beforeEach(async () => {
   world = await openWorld();
-  const signedIn = await tokenOf(world);
-  userId = signedIn.userId;
-  session().setToken(signedIn.token);
-  session().setUserId(userId);
+  userId = await signInSession(world);
   ports = new FakePorts();
   opened = [];
   engine = new NewSportController(ports, null, {
@@ -72,6 +69,17 @@ async function save(): Promise<void> {
 }
 
 let opened: RecordDetailArgs[] = [];
+
+/** A band workout of 10:00 whose post fails, then the next one at 10:30 that gets through. */
+async function bandWorkoutAfterAFailedOne(): Promise<void> {
+  finish(2);
+  world.offline(true);
+  await save();
+  world.offline(false);
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
+  engine.upload.markStart();
+  await save();
+}
 
 function storedWorkouts() {
   return world.app.standIn.store.workouts
@@ -250,13 +258,7 @@ describe('posting a finished workout', () => {
   });
 
   it('the next workout takes the waiting one along instead of dropping it', async () => {
-    finish(2);
-    world.offline(true);
-    await save();
-    world.offline(false);
-    vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
-    engine.upload.markStart();
-    await save();
+    await bandWorkoutAfterAFailedOne();
     const all = world.app.standIn.store.workouts.between(
       userId,
       '2025-03-07 10:00:00',
@@ -272,13 +274,7 @@ describe('posting a finished workout', () => {
     await engine.getRecordData();
     const before = engine.historyData.data?.dataList?.[0]?.startTime ?? '';
     expect(before < '2025-03-07 10:00:00').toBe(true);
-    finish(2);
-    world.offline(true);
-    await save();
-    world.offline(false);
-    vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
-    engine.upload.markStart();
-    await save();
+    await bandWorkoutAfterAFailedOne();
     const shown = opened.at(-1);
     expect(shown?.model.data?.dataList?.map((row) => row.startTime).slice(0, 2)).toEqual([
       '2025-03-07 10:00:00',

@@ -9,7 +9,7 @@ import type { SimDevice, StoredWorkout } from '../../../sim/SimDevice';
 import { SimWorld } from '../../../sim/SimWorld';
 import { RecordingAudio } from '../../../test/fakes';
 import { FakePorts } from '../../../test/ports';
-import { openWorld, tokenOf, type World } from '../../../test/standIn';
+import { openWorld, signInSession, type World } from '../../../test/standIn';
 import { systemClock } from '../../../util/BlueToothInstruction';
 import { zoneHours } from '../../../util/timeText';
 import { NewSportController } from '../NewSportController';
@@ -27,10 +27,7 @@ let ports: FakePorts;
 
 beforeEach(async () => {
   world = await openWorld();
-  const signedIn = await tokenOf(world);
-  userId = signedIn.userId;
-  session().setToken(signedIn.token);
-  session().setUserId(userId);
+  userId = await signInSession(world);
   sims = new SimWorld();
   ports = new FakePorts();
 });
