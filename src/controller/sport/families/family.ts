@@ -1,4 +1,5 @@
 import type { Clock } from '../../../util/BlueToothInstruction';
+import { withoutControlCharacters } from '../../../util/versionText';
 
 /** The service and characteristics of a protocol family, as short lower-case UUID texts. */
 export interface FamilyUuids {
@@ -80,9 +81,6 @@ export type Decoder = (frame: DataView, input: DecodeInput) => FrameEvents;
 /** The version text of bytes `from` to the end, one character per byte; control characters are left out. */
 export function versionText(frame: DataView, from: number): string {
   let text = '';
-  for (let i = from; i < frame.byteLength; i++) {
-    const code = frame.getUint8(i);
-    if (code >= 0x20 && (code < 0x7f || code > 0x9f)) text += String.fromCharCode(code);
-  }
-  return text;
+  for (let i = from; i < frame.byteLength; i++) text += String.fromCharCode(frame.getUint8(i));
+  return withoutControlCharacters(text);
 }
