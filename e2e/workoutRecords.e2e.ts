@@ -148,7 +148,7 @@ describe('workout records', () => {
       await page.getByTestId('record-page').getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, 'NewSportSelectModeScreen');
       await expect.poll(() => figure(page, 'sport-count')).toBe('0');
-      await expect.poll(() => start.isEnabled()).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: 'Start' }).isEnabled()).toBe(true);
     } finally {
       await journey.close();
     }
