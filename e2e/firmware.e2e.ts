@@ -16,8 +16,11 @@ const ROPE = 'DQ-LX720B71C';
 const progress = async (page: Page) =>
   Number((await page.getByTestId('ota-progress').textContent())?.replace('%', '') || 0);
 
-/** Connects the rope from the device list, confirms the offered update and waits for the firmware page. */
-async function openFirmwarePage(): Promise<Journey> {
+/**
+ * Connects the rope from the device list and waits for the firmware page: through the offered
+ * update's "Confirm", or its "Cancel" and then the firmware tile.
+ */
+async function openFirmwarePage(way: 'offer' | 'tile' = 'offer'): Promise<Journey> {
   const journey = await startJourney(browser, signedInAs('demo@skarvo.test', { connectedList: [ROPE] }));
   const { page } = journey;
   await page.goto('/');
@@ -28,7 +31,11 @@ async function openFirmwarePage(): Promise<Journey> {
   await page
     .getByText('A new version of the firmware has been discovered', { exact: false })
     .waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  if (way === 'offer') await page.getByRole('button', { name: 'Confirm' }).click();
+  else {
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('sport-firmware-tile').click();
+  }
   await waitForRoute(page, 'NewOTAScreen');
   await page.getByRole('button', { name: 'Start OTA' }).waitFor();
   expect(await page.getByTestId('ota-device-version').textContent()).toBe('V1.0.2');
@@ -37,20 +44,24 @@ async function openFirmwarePage(): Promise<Journey> {
 }
 
 describe('firmware update page', () => {
-  it('updates the rope to 100 %, and the page closes itself when the rope restarts', async () => {
-    const journey = await openFirmwarePage();
-    const { page } = journey;
-    try {
-      await page.screenshot({ path: 'test-results/firmware-ready.png' });
-      await page.getByRole('button', { name: 'Start OTA' }).click();
-      await expect.poll(() => progress(page), { timeout: 15_000 }).toBeGreaterThan(0);
-      await page.screenshot({ path: 'test-results/firmware-running.png' });
-      await page.getByText('OTA update success').waitFor({ timeout: 20_000 });
-      await waitForRoute(page, 'NewSportSelectModeScreen');
-    } finally {
-      await journey.close();
-    }
-  });
+  it.each(['offer', 'tile'] as const)(
+    'opened through the %s, updates the rope all the way and closes itself when the rope restarts',
+    async (way) => {
+      const journey = await openFirmwarePage(way);
+      const { page } = journey;
+      try {
+        await page.screenshot({ path: `test-results/firmware-ready-${way}.png` });
+        await page.getByRole('button', { name: 'Start OTA' }).click();
+        await expect.poll(() => progress(page), { timeout: 15_000 }).toBeGreaterThan(0);
+        await page.screenshot({ path: `test-results/firmware-running-${way}.png` });
+        await expect.poll(() => progress(page), { timeout: 20_000, interval: 20 }).toBe(100);
+        await page.getByText('OTA update success').waitFor({ timeout: 20_000 });
+        await waitForRoute(page, 'NewSportSelectModeScreen');
+      } finally {
+        await journey.close();
+      }
+    },
+  );
 
   it('switching the rope off during the update lets the user leave with a failure message', async () => {
     const journey = await openFirmwarePage();

@@ -81,18 +81,25 @@ const shownDate = (text: string) => {
   return `${year}/${Number(month)}/${Number(date)} ${time}`;
 };
 
+/** Starts a workout once the device is ready, pauses it once it counts; the history before it. */
+async function workoutThenPause(journey: Journey): Promise<HistoryRow[]> {
+  const { page } = journey;
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+  const before = await history(journey);
+  await start.click();
+  await expect.poll(() => figure(page, 'sport-count'), { timeout: 30_000 }).toMatch(/^[1-9]\d*$/);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => page.getByTestId('sport-page').getAttribute('data-state')).toBe('2');
+  return before;
+}
+
 describe('workout records', () => {
   it('a kettlebell workout is stored once, with its saver keys, and compared with the one before', async () => {
     const journey = await openWorkout(KETTLEBELL);
     const { page } = journey;
     try {
-      const start = page.getByRole('button', { name: 'Start' });
-      await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
-      const before = await history(journey);
-      await start.click();
-      await expect.poll(() => figure(page, 'sport-count'), { timeout: 30_000 }).toMatch(/^[1-9]\d*$/);
-      await page.getByRole('button', { name: 'Pause' }).click();
-      await expect.poll(() => page.getByTestId('sport-page').getAttribute('data-state')).toBe('2');
+      const before = await workoutThenPause(journey);
       const end = page.getByRole('button', { name: 'End' });
       await end.hover();
       await page.mouse.down();
@@ -141,11 +148,48 @@ describe('workout records', () => {
       await page.getByTestId('record-page').getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, 'NewSportSelectModeScreen');
       await expect.poll(() => figure(page, 'sport-count')).toBe('0');
-      await expect.poll(() => start.isEnabled()).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: 'Start' }).isEnabled()).toBe(true);
     } finally {
       await journey.close();
     }
   }, 120_000);
+
+  it('a rope workout ended and left at once reaches the history once, and the rope got its stop', async () => {
+    const journey = await openWorkout(ROPE);
+    const { page } = journey;
+    const rope = () =>
+      page.evaluate(
+        (name) =>
+          (globalThis as unknown as { skarvoSim: SimHandle }).skarvoSim.devices.find(
+            (each) => each.name === name,
+          )?.writtenHex ?? [],
+        ROPE,
+      );
+    try {
+      const before = await workoutThenPause(journey);
+      const workoutPage = page.getByTestId('sport-page');
+      await page.getByRole('button', { name: 'End' }).hover();
+      await page.mouse.down();
+      await expect.poll(() => workoutPage.getAttribute('data-stopped'), { interval: 20 }).toBe('true');
+      await page.mouse.up();
+      await workoutPage.getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, 'MyHomePage');
+
+      await expect
+        .poll(async () => (await history(journey)).length, { timeout: 20_000 })
+        .toBe(before.length + 1);
+      const all = await posts(journey);
+      expect(all).toHaveLength(1);
+      expect(all[0]).toHaveLength(1);
+      expect(all[0]?.[0]).toMatchObject({ equipmentType: 1, offline: false });
+      expect(await rope()).toContain('03060000');
+      expect(await page.getByTestId('record-page').count()).toBe(0);
+      const rows = await history(journey);
+      expect(rows.filter((row) => row.startTime === all[0]?.[0]?.startTime)).toHaveLength(1);
+    } finally {
+      await journey.close();
+    }
+  }, 90_000);
 
   it('a rope with three stored workouts hands them over in one post, acknowledged, kept once', async () => {
     const nowS = Math.floor(Date.now() / 1000);

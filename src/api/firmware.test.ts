@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRMWARE_VERSIONS, firmwareImage } from '../../server/routes/firmware';
 import { configureSettings } from '../app/settings';
 import { ORIGIN, openWorld, type World } from '../test/standIn';
@@ -31,6 +31,15 @@ describe('firmware host', () => {
     act();
     expect(await getOnlineVersion('NOPE')).toBe(FALLBACK_FIRMWARE_VERSION);
     expect((await downloadFirmware('NOPE')).kind).toBe('unreachable');
+  });
+
+  it.each([
+    ['V1.0.3\u0000\u0000', 'V1.0.3'],
+    ['\tV1.\r0.3\n\u007f\u0085', 'V1.0.3'],
+    ['\u0000', FALLBACK_FIRMWARE_VERSION],
+  ])('reads the host version %j as %j', async (sent, read) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(Response.json({ currentVersion: sent })));
+    expect(await getOnlineVersion('LX720')).toBe(read);
   });
 
   it('gives the dumbbells two-part versions, the only kind they report', () => {

@@ -96,6 +96,11 @@ export function getLatestHistory(userId: number, signal?: AbortSignal): Promise<
   );
 }
 
+/** The service refused a post of workouts as too large (HTTP 413): smaller posts may get through. */
+export function isTooLarge(result: ApiResult<unknown>): boolean {
+  return result.kind === 'unreachable' && result.status === 413;
+}
+
 /** Posts finished workouts to the sport history. */
 export function postWorkoutRecords(
   records: readonly WorkoutRecord[],

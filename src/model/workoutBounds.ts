@@ -1,3 +1,4 @@
+// The bounds every workout record the app posts and the stand-in stores keeps.
 export const WORKOUT_BOUNDS = {
   maxDurationSeconds: 86400,
   maxCount: 65535,

@@ -7,12 +7,24 @@ import { toHex } from '../sim/bytes';
 import { makeSimDevice, simKind } from '../sim/kinds';
 import type { SimDevice } from '../sim/SimDevice';
 import { SimWorld } from '../sim/SimWorld';
-import { BlueToothInstruction, fixedClock } from '../util/BlueToothInstruction';
+import { BlueToothInstruction, type Clock, fixedClock } from '../util/BlueToothInstruction';
 import { RecordingAudio } from './fakes';
 import { MemoryBackend, openKv } from './kv';
 import { FakePorts } from './ports';
 
 export const TEST_CLOCK = fixedClock(Date.UTC(2026, 0, 1, 12, 0, 0), 60);
+
+/** `fetch` as the test file started with it: nothing stands in for the network yet. */
+const networkFetch = globalThis.fetch;
+
+/**
+ * A rig opened without a stand-in gets no network: every host answers 404, so the engine's
+ * firmware version check reads the fallback version and no connection is opened.
+ */
+function keepOffTheNetwork(): void {
+  if (globalThis.fetch !== networkFetch) return;
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 })));
+}
 
 /** A workout engine over one simulated device, with recording ports and audio. */
 export interface Rig {
@@ -29,21 +41,33 @@ export interface Rig {
   advance(ms: number): Promise<void>;
 }
 
-export async function rig(prefix: string, configure: (device: SimDevice) => void = () => {}): Promise<Rig> {
+/** What a rig may take from its test instead of its own: the store (a signed-in one) and the clock. */
+export interface RigOptions {
+  store?: Prefs;
+  clock?: Clock;
+}
+
+export async function rig(
+  prefix: string,
+  configure: (device: SimDevice) => void = () => {},
+  options: RigOptions = {},
+): Promise<Rig> {
+  keepOffTheNetwork();
   const world = new SimWorld();
   const central = createSimCentral(world);
   const device = world.add(makeSimDevice(simKind(prefix), '1A2B'));
   configure(device);
   const ports = new FakePorts();
   const audio = new RecordingAudio();
-  const store = new Prefs(await openKv(new MemoryBackend()));
+  const store = options.store ?? new Prefs(await openKv(new MemoryBackend()));
+  const clock = options.clock ?? TEST_CLOCK;
   const engine = new NewSportController(
     ports,
     { id: device.id, name: device.name },
-    { central, store, audio: audio.factory, clock: TEST_CLOCK },
+    { central, store, audio: audio.factory, clock },
   );
-  const syn = toHex(BlueToothInstruction.synTime(TEST_CLOCK));
-  const kora = toHex(BlueToothInstruction.koraSyncTime(TEST_CLOCK));
+  const syn = toHex(BlueToothInstruction.synTime(clock));
+  const kora = toHex(BlueToothInstruction.koraSyncTime(clock));
   const result: Rig = {
     world,
     central,
@@ -66,6 +90,13 @@ export async function rig(prefix: string, configure: (device: SimDevice) => void
   });
   engine.onInit();
   return result;
+}
+
+/** Closes a rig's workout page as its close step does and switches its simulated devices off. */
+export async function closeRig(r: Rig | null): Promise<void> {
+  if (!r) return;
+  await r.engine.streamCancle();
+  r.world.dispose();
 }
 
 /** Writes in time order, same-time writes by text, so the table does not depend on timer order. */

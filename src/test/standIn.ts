@@ -6,6 +6,7 @@ import { injectFetch } from '../../server/injectFetch';
 import type { LoggedRequest } from '../../server/requestLog';
 import { nav } from '../app/navigation';
 import { resetRegistry } from '../app/registry';
+import { session } from '../app/session';
 import { configureSettings, settings } from '../app/settings';
 import type { KvStore } from '../platform/kv';
 import { DioUtil } from '../util/DioUtil';
@@ -95,6 +96,14 @@ export async function openWorld(): Promise<World> {
       await app.close();
     },
   };
+}
+
+/** Signs the demo account in for the app's session; its user id. */
+export async function signInSession(world: World): Promise<number> {
+  const { token, userId } = await tokenOf(world);
+  session().setToken(token);
+  session().setUserId(userId);
+  return userId;
 }
 
 /** Signs `email` in on the stand-in and returns its token and id. */

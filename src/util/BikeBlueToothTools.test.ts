@@ -19,7 +19,7 @@ const notify = (r: Rig, bytes: number[]) =>
   (r.device as unknown as { send(uuid: string, bytes: number[]): void }).send(INDOOR_BIKE_DATA, bytes);
 
 describe('the exercise bike link', () => {
-  it('feeds the bike data; a one-byte notification changes nothing; the page going away ends it', async () => {
+  it('keeps the newest record; a one-byte notification leaves every field absent; the page going away ends it', async () => {
     current = await rig('DQ-H300');
     const { engine } = current;
     expect(engine.bikeData).toMatchObject({ instantaneousSpeed: 0, elapsedTime: 0 });
@@ -31,11 +31,10 @@ describe('the exercise bike link', () => {
 
     notify(current, [0x00, 0x00, 0x10, 0x27]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.bikeData.instantaneousSpeed).toBe(100);
-    const shown = { ...engine.bikeData };
+    expect(engine.bikeData).toEqual({ instantaneousSpeed: 100 });
     notify(current, [0x44]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.bikeData).toEqual(shown);
+    expect(engine.bikeData).toEqual({});
 
     await engine.streamCancle();
     const last = { ...engine.bikeData };

@@ -34,13 +34,17 @@ function nibble(code: number): number {
   return -1;
 }
 
-interface LocalTime {
+/** A wall-clock date and time; the month counts from 1. */
+export interface WallTime {
   year: number;
   month: number;
   day: number;
   hour: number;
   minute: number;
   second: number;
+}
+
+interface LocalTime extends WallTime {
   /** 1 Monday to 7 Sunday. */
   weekday: number;
 }

@@ -17,6 +17,13 @@ describe('Indoor Bike Data', () => {
     ['negative resistance', [0x21, 0x00, 0xff, 0xff], { resistanceLevel: -1 }],
     ['metabolic equivalent', [0x01, 0x04, 0x03], { metabolicEquivalent: 0.3 }],
     ['a field cut off at the end', [0x00, 0x00, 0xd0], {}],
+    ['a cut distance ends the parse before the heart rate', [0x11, 0x02, 0x10, 0x27], {}],
+    ['a cut speed ends the parse before the heart rate', [0x00, 0x02, 0x50], {}],
+    [
+      'a cut energy per hour ends the parse before its per minute',
+      [0x01, 0x03, 0x2c, 0x01, 0x10],
+      { totalEnergy: 300 },
+    ],
     ['one byte', [0x44], {}],
     ['nothing', [], {}],
   ])('%s', (_name, bytes, expected) => {

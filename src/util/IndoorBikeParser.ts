@@ -84,12 +84,15 @@ export const IndoorBikeParser = {
       at = 2;
     }
     // Bit 0 set means "more data": the speed is left out of this notification.
-    if ((flags & 1) === 0 && at + 2 <= length) {
+    if ((flags & 1) === 0) {
+      if (at + 2 > length) return record;
       record.instantaneousSpeed = scaled(u16(view, at), 0.01);
       at += 2;
     }
+    // A flagged field that does not fit ends the notification: what follows it is absent.
     for (const [name, bit, size, read, scale] of FIELDS) {
-      if ((flags & (1 << bit)) === 0 || at + size > length) continue;
+      if ((flags & (1 << bit)) === 0) continue;
+      if (at + size > length) return record;
       record[name] = scaled(read(view, at), scale);
       at += size;
     }

@@ -1,9 +1,10 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { Prefs } from '../../app/storedKeys';
 import { PostureCue, type SimPushUpBoard } from '../../sim/SimPushUpBoard';
 import { MemoryBackend, openKv } from '../../test/kv';
-import { type Rig, rig, sortedWrites } from '../../test/sportRig';
+import { closeRig, type Rig, rig, sortedWrites } from '../../test/sportRig';
 import { CONNECT_FAILED_MESSAGE, checkFifthCharacterFromRight } from './link';
 import { NewSportController } from './NewSportController';
 
@@ -20,11 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (current) {
-    await current.engine.streamCancle();
-    current.world.dispose();
-    current = null;
-  }
+  await closeRig(current);
+  current = null;
   vi.useRealTimers();
 });
 
@@ -124,6 +122,18 @@ describe('set-up on connection: commands and their times after the link came up'
     await r.advance(12_000);
     expect(r.engine.sportData.connectionState).toBe(2);
     expect(r.device.writes).toEqual([]);
+  });
+});
+
+describe('the rig and the network', () => {
+  it('connects, sets up and checks the firmware without opening a network connection', async () => {
+    const connect = vi.spyOn(net.Socket.prototype, 'connect');
+    const { engine } = await open('DQ-LX720');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(engine.sportData.connectionState).toBe(2);
+    expect(engine.otaData.deviceVersion).toBe('V1.0.2');
+    expect(connect).not.toHaveBeenCalled();
+    connect.mockRestore();
   });
 });
 

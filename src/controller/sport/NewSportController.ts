@@ -368,7 +368,10 @@ export class NewSportController implements Controller {
     this.upload.forgetStart();
   }
 
-  /** The close step: subscriptions, timers, clips and the link end; the device is disconnected. */
+  /**
+   * The close step: subscriptions, timers, clips and the link end; a workout whose stop was not
+   * finished gets its stop command and its record first; the device is disconnected.
+   */
   async streamCancle(): Promise<void> {
     this.isPageAlive = false;
     this.endValueSubscription();
@@ -376,6 +379,7 @@ export class NewSportController implements Controller {
     this.scope.close();
     this.promptPlayer.stop();
     this.cuePlayer.stop();
+    await this.control.finishStopOnClose();
     const device = this.device;
     if (device) {
       await this.central.disconnect(device).catch((error: unknown) => console.warn('disconnect:', error));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { Prefs } from '../../app/storedKeys';
 import { createSimCentral } from '../../sim';
@@ -176,13 +176,16 @@ describe('status tiles', () => {
     await engine.streamCancle();
   });
 
-  it('the firmware tile opens the firmware page only with an update between workouts', async () => {
+  it('the firmware tile takes the way to the firmware page only with an update between workouts', async () => {
     const { engine, ports } = await engineFor(1);
+    const entry = vi.spyOn(engine.ota, 'gotoOTAScreen').mockResolvedValue();
     engine.tapFirmwareTile();
     expect(ports.toasts).toEqual([{ text: 'Version is the latest', options: { center: true } }]);
+    expect(entry).not.toHaveBeenCalled();
     engine.otaData.isUpdateAvailable = true;
     engine.tapFirmwareTile();
-    expect(topSheet()).toBe('NewOTAScreen');
+    expect(entry).toHaveBeenCalledTimes(1);
+    expect(topSheet()).not.toBe('NewOTAScreen');
   });
 });
 

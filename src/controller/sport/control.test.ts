@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { typedLiveFrame } from '../../sim/frames';
-import { type Rig, rig } from '../../test/sportRig';
+import { closeRig, type Rig, rig } from '../../test/sportRig';
 import { calculateAverage, TARGET_MISSING } from './control';
 
 let current: Rig | null = null;
@@ -40,11 +40,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (current) {
-    await current.engine.streamCancle();
-    current.world.dispose();
-    current = null;
-  }
+  await closeRig(current);
+  current = null;
   vi.useRealTimers();
 });
 

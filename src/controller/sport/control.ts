@@ -38,6 +38,8 @@ export class SportControl {
   private startCommandSent = false;
   /** A reached target asked for its one stop. */
   private targetStopped = false;
+  /** A stop was asked for and its command is not written yet: a page closing now finishes it. */
+  private isStopUnfinished = false;
 
   constructor(private readonly engine: NewSportController) {}
 
@@ -247,7 +249,13 @@ export class SportControl {
     if (command) void engine.orderSendfunc(BlueToothInstruction.customOrder(command));
   }
 
-  async stopSport(): Promise<void> {
+  /** A stop that begins `ms` from now, as after the push-up board's finish frame. */
+  stopAfter(ms: number): void {
+    this.isStopUnfinished = true;
+    this.engine.scope.timeout(() => void this.stopSport(), ms);
+  }
+
+  private markStopped(): void {
     const engine = this.engine;
     const data = engine.sportData;
     runInAction(() => {
@@ -256,6 +264,13 @@ export class SportControl {
       engine.averageHeartRate = Math.ceil(calculateAverage(engine.heartRateSamples));
       engine.isIdle = true;
     });
+  }
+
+  async stopSport(): Promise<void> {
+    const engine = this.engine;
+    const data = engine.sportData;
+    this.isStopUnfinished = true;
+    this.markStopped();
     if (engine.isSessionRunning) {
       runInAction(() => (engine.isSessionRunning = false));
       await engine.scope.delay(STOP_TAIL_MS);
@@ -265,6 +280,7 @@ export class SportControl {
         engine.isCountingDown = false;
       });
     }
+    this.isStopUnfinished = false;
     const command = stopCommand(data.equmentType, data.isFeProtocol);
     if (command !== null) {
       runInAction(() => (data.sessionState = 0));
@@ -278,6 +294,23 @@ export class SportControl {
       engine.heartRateSamples.splice(0);
       engine.stopFollowUpPending = false;
     });
+  }
+
+  /**
+   * The page closes while a stop is unfinished (in its tail, or about to begin): the rest runs at
+   * once, quietly. The stop command is written before the close step drops the link, so the
+   * device does not hand the workout over again later; the record goes on without the page.
+   */
+  async finishStopOnClose(): Promise<void> {
+    if (!this.isStopUnfinished) return;
+    this.isStopUnfinished = false;
+    const engine = this.engine;
+    const data = engine.sportData;
+    this.markStopped();
+    runInAction(() => (engine.isSessionRunning = false));
+    const command = stopCommand(data.equmentType, data.isFeProtocol);
+    if (command !== null) await engine.orderSendfunc(BlueToothInstruction.customOrder(command));
+    void engine.upload.keepWithoutPage();
   }
 
   /** The Start button: accepted once connected and not uploading. */

@@ -306,9 +306,7 @@ export class SportLink {
     if (events.patch) applyPatch(engine, events.patch);
     if (events.cue) void engine.cuePlayer.play(events.cue);
     if (events.run) void this.runSteps(events.run);
-    if (events.stopAfterMs !== undefined) {
-      engine.scope.timeout(() => void engine.stopSport(), events.stopAfterMs);
-    }
+    if (events.stopAfterMs !== undefined) engine.control.stopAfter(events.stopAfterMs);
     if (events.targetReport) engine.control.checkTarget();
   }
 

@@ -1,8 +1,12 @@
 import type { Prefs } from '../../app/storedKeys';
 import { sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { boundsBreach, startInstant } from '../../model/workoutPlausibility';
+import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 
 // The per-user list of records that did not get through, kept in the store under "pendingWorkouts".
-// The stored text is read defensively: a damaged entry is left out, never a reason to fail a post.
+// The stored text is read defensively: a damaged entry is left out, never a reason to fail a post,
+// and a record the history would never take (outside the workout bounds, an impossible start) is
+// dropped from the list with a log line, so it cannot wait there for ever.
 
 type ByUser = Record<string, unknown>;
 
@@ -27,9 +31,17 @@ function isWorkoutRecord(value: unknown): value is WorkoutRecord {
 }
 
 /** The user's records that wait for a post. */
-export function pendingWorkouts(store: Prefs, userId: number): WorkoutRecord[] {
+export function pendingWorkouts(store: Prefs, userId: number, clock: Clock = systemClock): WorkoutRecord[] {
   const list = byUserOf(store)[userId];
-  return Array.isArray(list) ? list.filter(isWorkoutRecord) : [];
+  if (!Array.isArray(list)) return [];
+  const records = list.filter(isWorkoutRecord);
+  const postable = records.filter((record) => {
+    const why = boundsBreach(record, startInstant(record.startTime, clock), clock.now());
+    if (why) console.warn(`waiting record of ${record.startTime} dropped: ${why}`);
+    return why === null;
+  });
+  if (postable.length < records.length) setPendingWorkouts(store, userId, postable);
+  return postable;
 }
 
 /** Replaces the user's pending list; an empty list removes the user's entry. */
@@ -41,8 +53,13 @@ export function setPendingWorkouts(store: Prefs, userId: number, records: Workou
 }
 
 /** Adds records to the user's pending list; a workout already in it stays once. */
-export function addPendingWorkouts(store: Prefs, userId: number, records: readonly WorkoutRecord[]): void {
-  const list = pendingWorkouts(store, userId);
+export function addPendingWorkouts(
+  store: Prefs,
+  userId: number,
+  records: readonly WorkoutRecord[],
+  clock: Clock = systemClock,
+): void {
+  const list = pendingWorkouts(store, userId, clock);
   for (const record of records) if (!list.some((each) => sameWorkout(each, record))) list.push(record);
   setPendingWorkouts(store, userId, list);
 }

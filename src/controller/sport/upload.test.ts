@@ -3,14 +3,16 @@ import { nav } from '../../app/navigation';
 import type { RecordDetailArgs } from '../../app/routes';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
+import type { WorkoutRecord } from '../../model/workout_record';
 import { createSimCentral } from '../../sim';
 import { SimWorld } from '../../sim/SimWorld';
 import { RecordingAudio } from '../../test/fakes';
 import { FakePorts } from '../../test/ports';
-import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { openWorld, signInSession, type World } from '../../test/standIn';
 import { systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid } from '../../util/BlueUuid';
-import { zoneHours } from '../../util/timeText';
+import { dateTimeText, zoneHours } from '../../util/timeText';
+import { ControllerNewRecordDetail } from '../record/ControllerNewRecordDetail';
 import { NewSportController } from './NewSportController';
 import { DataUpload, HISTORY_RETRY_MS, NO_INTERNET, UPLOAD_SUCCESS } from './upload';
 
@@ -23,10 +25,7 @@ let ports: FakePorts;
 
 beforeEach(async () => {
   world = await openWorld();
-  const signedIn = await tokenOf(world);
-  userId = signedIn.userId;
-  session().setToken(signedIn.token);
-  session().setUserId(userId);
+  userId = await signInSession(world);
   ports = new FakePorts();
   opened = [];
   engine = new NewSportController(ports, null, {
@@ -70,6 +69,17 @@ async function save(): Promise<void> {
 }
 
 let opened: RecordDetailArgs[] = [];
+
+/** A band workout of 10:00 whose post fails, then the next one at 10:30 that gets through. */
+async function bandWorkoutAfterAFailedOne(): Promise<void> {
+  finish(2);
+  world.offline(true);
+  await save();
+  world.offline(false);
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
+  engine.upload.markStart();
+  await save();
+}
 
 function storedWorkouts() {
   return world.app.standIn.store.workouts
@@ -248,13 +258,7 @@ describe('posting a finished workout', () => {
   });
 
   it('the next workout takes the waiting one along instead of dropping it', async () => {
-    finish(2);
-    world.offline(true);
-    await save();
-    world.offline(false);
-    vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0));
-    engine.upload.markStart();
-    await save();
+    await bandWorkoutAfterAFailedOne();
     const all = world.app.standIn.store.workouts.between(
       userId,
       '2025-03-07 10:00:00',
@@ -264,6 +268,21 @@ describe('posting a finished workout', () => {
       '2025-03-07 10:00:00',
       '2025-03-07 10:30:00',
     ]);
+  });
+
+  it('the record page compares a workout posted with an earlier waiting one with that one', async () => {
+    await engine.getRecordData();
+    const before = engine.historyData.data?.dataList?.[0]?.startTime ?? '';
+    expect(before < '2025-03-07 10:00:00').toBe(true);
+    await bandWorkoutAfterAFailedOne();
+    const shown = opened.at(-1);
+    expect(shown?.model.data?.dataList?.map((row) => row.startTime).slice(0, 2)).toEqual([
+      '2025-03-07 10:00:00',
+      before,
+    ]);
+    const detail = new ControllerNewRecordDetail(shown ?? null);
+    await detail.getRecordData();
+    expect(detail.previous).toMatchObject({ count: 45, duringTime: 120, date: '2025/3/7 10:00:00' });
   });
 
   it('a waiting record the service refuses holds back no other: the rest goes alone, it stays', async () => {
@@ -334,6 +353,23 @@ describe('posting a finished workout', () => {
     expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  it.each<[string, (engine: NewSportController) => void]>([
+    ['more than a day', (e) => (e.sportData.elapsedSeconds = 86_401)],
+    ['more than 65,535 repetitions', (e) => (e.sportData.count = 65_536)],
+    ['more than 100,000 kcal', (e) => (e.sportData.calories = 100_001)],
+    ['a heart rate above 255', (e) => (e.averageHeartRate = 256)],
+  ])('a workout of %s is logged and dropped, never kept waiting', async (_name, setUp) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    finish(15, 88, setUp);
+    await save();
+    expect(world.requests('/api/sport/data/history').filter((r) => r.method === 'POST')).toEqual([]);
+    expect(engine.upload.pending(userId)).toEqual([]);
+    expect(engine.isReadyToStart).toBe(true);
+    expect(
+      warn.mock.calls.some(([text]) => String(text).startsWith('workout of 2025-03-07 10:00:00 not kept')),
+    ).toBe(true);
+  });
+
   it('without a signed-in user nothing is sent', async () => {
     session().clear();
     finish(15);
@@ -341,6 +377,59 @@ describe('posting a finished workout', () => {
     await engine.getRecordData();
     expect(world.requests('/api/sport/data/history')).toEqual([]);
     expect(ports.toastTexts).toEqual([]);
+  });
+});
+
+describe('a long pending list', () => {
+  /** `n` waiting workouts of the day before, a minute apart. */
+  const backlog = (n: number): WorkoutRecord[] =>
+    Array.from({ length: n }, (_, i) => ({
+      ...base,
+      equipmentType: 2,
+      heartRateProcess: [],
+      mode: 1,
+      trainMode: 1,
+      userId,
+      startTime: dateTimeText(new Date(2025, 2, 6, 8, i, 0)),
+    }));
+  const postSizes = () =>
+    world
+      .requests('/api/sport/data/history')
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.body as unknown[]).length);
+  const storedOfDayBefore = () =>
+    world.app.standIn.store.workouts
+      .between(userId, '2025-03-06 00:00:00', '2025-03-06 23:59:59')
+      .filter((row) => row.equipment_type === 2 && row.during_time === 120);
+
+  it('goes in posts of at most 100 records, and the new workout gets through with it', async () => {
+    engine.upload.addPending(userId, backlog(250));
+    finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
+    await save();
+    expect(postSizes()).toEqual([100, 100, 51]);
+    expect(storedOfDayBefore()).toHaveLength(250);
+    expect(storedWorkouts()).toHaveLength(1);
+    expect(ports.toastTexts).toEqual([UPLOAD_SUCCESS]);
+    expect(engine.upload.pending(userId)).toEqual([]);
+  });
+
+  it('halves a post the service refuses as too large until it takes the halves', async () => {
+    const standIn = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (init?.method === 'POST' && body.startsWith('[') && (JSON.parse(body) as unknown[]).length > 30)
+        return Promise.resolve(new Response('', { status: 413 }));
+      return standIn(input, init);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    engine.upload.addPending(userId, backlog(120));
+    finish(15, 88, (e) => (e.sportData.kettlebellActionCode = '07'));
+    await save();
+    expect(postSizes()).toEqual([25, 25, 25, 25, 21]);
+    expect(storedOfDayBefore()).toHaveLength(120);
+    expect(storedWorkouts()).toHaveLength(1);
+    expect(ports.toastTexts).toEqual([UPLOAD_SUCCESS]);
+    expect(engine.upload.pending(userId)).toEqual([]);
   });
 });
 

@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
-import { getLatestHistory, postWorkoutRecords } from '../../api/record';
+import { getLatestHistory, isTooLarge, postWorkoutRecords } from '../../api/record';
 import { tr } from '../../app/i18n';
 import type { RecordDetailArgs } from '../../app/routes';
 import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
+import { boundsBreach, startInstant } from '../../model/workoutPlausibility';
 import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
+import { historyBefore } from './detailHistory';
 import type { NewSportController } from './NewSportController';
 import { typedStoredRecord } from './ops/storedFrames';
 import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendingWorkouts';
@@ -14,6 +16,8 @@ import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendi
 export const HISTORY_RETRY_MS = 5_000;
 export const NO_INTERNET = 'It seems that there is no internet';
 export const UPLOAD_SUCCESS = 'update success';
+/** The most records one post carries, so a long pending list cannot make a post too large. */
+export const MAX_POST_RECORDS = 100;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -76,6 +80,13 @@ export const DataUpload = {
 export interface PostOutcome {
   kind: 'ok' | 'rejected' | 'unreachable' | 'malformed';
   sent: WorkoutRecord[];
+}
+
+const OUTCOME_ORDER: readonly PostOutcome['kind'][] = ['ok', 'rejected', 'malformed', 'unreachable'];
+
+/** The outcome of two posts taken together: the worse of the two. */
+function worse(a: PostOutcome['kind'], b: PostOutcome['kind']): PostOutcome['kind'] {
+  return OUTCOME_ORDER.indexOf(a) >= OUTCOME_ORDER.indexOf(b) ? a : b;
 }
 
 /** How a finished workout of an equipment class becomes a record. */
@@ -210,9 +221,17 @@ export class SportUpload {
     };
   }
 
+  /** Whether the history can take the record; one outside the workout bounds is logged and dropped. */
+  private isPostable(record: WorkoutRecord): boolean {
+    const clock = this.engine.clock;
+    const why = boundsBreach(record, startInstant(record.startTime, clock), clock.now());
+    if (why) console.warn(`workout of ${record.startTime} not kept: ${why}`);
+    return why === null;
+  }
+
   /** The signed-in user's records that wait for a post. */
   pending(userId: number): WorkoutRecord[] {
-    return pendingWorkouts(this.store, userId);
+    return pendingWorkouts(this.store, userId, this.engine.clock);
   }
 
   private setPending(userId: number, records: WorkoutRecord[]): void {
@@ -221,7 +240,7 @@ export class SportUpload {
 
   /** Adds records to the user's pending list; a workout already in it stays once. */
   addPending(userId: number, records: readonly WorkoutRecord[]): void {
-    addPendingWorkouts(this.store, userId, records);
+    addPendingWorkouts(this.store, userId, records, this.engine.clock);
   }
 
   /**
@@ -234,13 +253,13 @@ export class SportUpload {
   }
 
   /** What the record detail shows of the workout just stored. */
-  detailArgs(saver: Saver, record: WorkoutRecord): RecordDetailArgs {
+  detailArgs(saver: Saver, record: WorkoutRecord, posted: readonly WorkoutRecord[] = []): RecordDetailArgs {
     const engine = this.engine;
     const data = engine.sportData;
     const type = data.equmentType;
     const group = !saver.typedFrame && saver.releasesGuard && type !== 8;
     const args: RecordDetailArgs = {
-      model: engine.historyData,
+      model: historyBefore(engine.historyData, posted, record),
       count: data.count,
       equipmentType: record.equipmentType,
       duringTime: data.elapsedSeconds,
@@ -265,7 +284,7 @@ export class SportUpload {
     const userId = this.store.get('userId');
     const record = userId === undefined ? null : this.buildRecord(userId);
     if (saver.typedFrame) runInAction(() => (data.sessionState = 0));
-    if (userId === undefined || !record || data.isUploading) {
+    if (userId === undefined || !record || data.isUploading || !this.isPostable(record)) {
       runInAction(() => (engine.isReadyToStart = true));
       return;
     }
@@ -278,7 +297,7 @@ export class SportUpload {
       const live = { count: data.count, elapsedSeconds: data.elapsedSeconds, calories: data.calories };
       engine.oneNet.realTimeDataUpload({ ...live, mode: data.mode }, engine.clock.now());
     }
-    await this.postPendingOutcome(userId);
+    const outcome = await this.postPendingOutcome(userId);
     runInAction(() => (engine.isReadyToStart = true));
     if (!this.isThrough(userId, [record])) {
       engine.ports.toast(tr(NO_INTERNET));
@@ -286,10 +305,26 @@ export class SportUpload {
       return;
     }
     engine.ports.toast(tr(UPLOAD_SUCCESS));
-    await engine.ports.nav.push('NewRecordInterfaceSecondLevelScreen', this.detailArgs(saver, record));
+    await engine.ports.nav.push(
+      'NewRecordInterfaceSecondLevelScreen',
+      this.detailArgs(saver, record, outcome.sent),
+    );
     runInAction(() => engine._resetDataWithEvent());
     await this.getRecordData();
     if (saver.releasesGuard) runInAction(() => (data.isUploading = false));
+  }
+
+  /**
+   * The page closed before the stop was through: the record is kept in the pending list and posted
+   * outside the page's requests, which its close aborted. No toast, record page or reset follows.
+   */
+  async keepWithoutPage(): Promise<void> {
+    const userId = this.store.get('userId');
+    if (!saverOf(this.engine) || userId === undefined) return;
+    const record = this.buildRecord(userId);
+    if (!record || !this.isPostable(record)) return;
+    this.addPending(userId, [record]);
+    await this.postNow(userId, false);
   }
 
   /** Posts the user's pending list; what got through leaves it. True when the post got through. */
@@ -310,29 +345,50 @@ export class SportUpload {
     return next;
   }
 
-  private async postNow(userId: number): Promise<PostOutcome> {
+  /** Posts the pending list; `withPage`: the page's spinner shows and its close aborts the post. */
+  private async postNow(userId: number, withPage = true): Promise<PostOutcome> {
     const engine = this.engine;
     const records = this.pending(userId);
     if (records.length === 0) return { kind: 'ok', sent: [] };
-    const spinner = engine.ports.loading();
-    const result = await postWorkoutRecords(records, engine.scope.signal);
-    const outcome: PostOutcome =
-      result.kind === 'rejected' && records.length > 1
-        ? await this.postEachAlone(records)
-        : { kind: result.kind, sent: result.kind === 'ok' ? records : [] };
-    if (spinner.isShown) spinner.close();
-    if (outcome.sent.length > 0) this.dropPending(userId, outcome.sent);
+    const spinner = withPage ? engine.ports.loading() : null;
+    const signal = withPage ? engine.scope.signal : undefined;
+    const outcome: PostOutcome = { kind: 'ok', sent: [] };
+    for (let first = 0; first < records.length; first += MAX_POST_RECORDS) {
+      const batch = await this.postBatch(records.slice(first, first + MAX_POST_RECORDS), signal);
+      if (batch.sent.length > 0) this.dropPending(userId, batch.sent);
+      outcome.sent.push(...batch.sent);
+      outcome.kind = worse(outcome.kind, batch.kind);
+      if (batch.kind === 'unreachable') break;
+    }
+    if (spinner?.isShown) spinner.close();
     return outcome;
+  }
+
+  /**
+   * One post of a batch. A batch the service refuses as too large goes again as two halves; one
+   * it refuses otherwise goes again a record at a time.
+   */
+  private async postBatch(records: readonly WorkoutRecord[], signal?: AbortSignal): Promise<PostOutcome> {
+    const result = await postWorkoutRecords(records, signal);
+    if (isTooLarge(result) && records.length > 1) {
+      const half = Math.ceil(records.length / 2);
+      const first = await this.postBatch(records.slice(0, half), signal);
+      if (first.kind === 'unreachable') return first;
+      const second = await this.postBatch(records.slice(half), signal);
+      return { kind: worse(first.kind, second.kind), sent: [...first.sent, ...second.sent] };
+    }
+    if (result.kind === 'rejected' && records.length > 1) return this.postEachAlone(records, signal);
+    return { kind: result.kind, sent: result.kind === 'ok' ? [...records] : [] };
   }
 
   /**
    * A list the service refused goes again one record at a time, so one record it will never take
    * cannot hold back the others; what it refuses stays pending.
    */
-  private async postEachAlone(records: readonly WorkoutRecord[]): Promise<PostOutcome> {
+  private async postEachAlone(records: readonly WorkoutRecord[], signal?: AbortSignal): Promise<PostOutcome> {
     const sent: WorkoutRecord[] = [];
     for (const record of records) {
-      const result = await postWorkoutRecords([record], this.engine.scope.signal);
+      const result = await postWorkoutRecords([record], signal);
       if (result.kind === 'ok') sent.push(record);
       else console.warn('workout upload: a record was refused and stays pending', result.kind);
     }

@@ -58,7 +58,12 @@ const NewSportSelectModeScreen = observer(function NewSportSelectModeScreen({
     );
   }
   return (
-    <div className="sport-page" data-testid="sport-page" data-state={data.sessionState}>
+    <div
+      className="sport-page"
+      data-testid="sport-page"
+      data-state={data.sessionState}
+      data-stopped={engine.isStopped}
+    >
       <TitleBar title={tr(data.deviceDisplayName)} onBack={() => void engine.getBackAndCancleStream()} />
       <CardList engine={engine} />
       <ControlBar engine={engine} />

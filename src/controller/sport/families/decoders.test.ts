@@ -68,6 +68,12 @@ describe('typed-frame decoder', () => {
     ['serial 7', serialFrame(7), {}, { serial: '07' }],
     ['serial 123456', serialFrame(123456), {}, { serial: '123456' }],
     ['version', [0x09, 0x56, 0x31, 0x2e, 0x30], {}, { deviceVersion: 'V1.0' }],
+    [
+      'version without its control characters',
+      [0x09, 0x56, 0x31, 0x00, 0x2e, 0x0d, 0x30, 0x0a, 0x7f, 0x85],
+      {},
+      { deviceVersion: 'V1.0' },
+    ],
     ['a count past the last prompt', [0x33], { count: 4, lastPromptCount: 2 }, { countPassedPrompt: true }],
   ])('%s', (_, frame, input, patch) => {
     expect(decodeTypedFrame(view(frame), { ...base, ...input }).patch).toEqual(patch);

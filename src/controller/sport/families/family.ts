@@ -1,4 +1,5 @@
 import type { Clock } from '../../../util/BlueToothInstruction';
+import { withoutControlCharacters } from '../../../util/versionText';
 
 /** The service and characteristics of a protocol family, as short lower-case UUID texts. */
 export interface FamilyUuids {
@@ -77,9 +78,9 @@ export interface DecodeInput {
 
 export type Decoder = (frame: DataView, input: DecodeInput) => FrameEvents;
 
-/** The text of bytes `from` to the end, one character per byte. */
-export function byteText(frame: DataView, from: number): string {
+/** The version text of bytes `from` to the end, one character per byte; control characters are left out. */
+export function versionText(frame: DataView, from: number): string {
   let text = '';
   for (let i = from; i < frame.byteLength; i++) text += String.fromCharCode(frame.getUint8(i));
-  return text;
+  return withoutControlCharacters(text);
 }

@@ -1,7 +1,6 @@
 import { BlueToothInstruction } from '../../../util/BlueToothInstruction';
 import {
   bytes,
-  byteText,
   type DecodeInput,
   type FrameEvents,
   NO_EVENTS,
@@ -9,6 +8,7 @@ import {
   type SetupInput,
   type Step,
   send,
+  versionText,
   wait,
 } from './family';
 
@@ -55,7 +55,7 @@ export function decodePushUp(frame: DataView, input: DecodeInput): FrameEvents {
     case 0x02:
       return { patch: { battery: frame.getUint8(1) } };
     case 0x09:
-      return { patch: { deviceVersion: byteText(frame, 1) } };
+      return { patch: { deviceVersion: versionText(frame, 1) } };
     case 0x0d: {
       const cue = PUSH_UP_CUES[frame.getUint8(1)];
       return cue ? { cue } : NO_EVENTS;

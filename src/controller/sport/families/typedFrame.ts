@@ -1,7 +1,6 @@
 import { BlueToothInstruction } from '../../../util/BlueToothInstruction';
 import {
   bytes,
-  byteText,
   type DecodeInput,
   type FamilyUuids,
   type FrameEvents,
@@ -10,6 +9,7 @@ import {
   type SetupInput,
   type Step,
   send,
+  versionText,
   wait,
 } from './family';
 
@@ -36,7 +36,7 @@ export function typedFrameSetup(input: SetupInput): Step[] {
 
 /** A firmware version report (type 09) of any typed-frame device. */
 export function typedVersion(frame: DataView): string | null {
-  return frame.byteLength >= 1 && frame.getUint8(0) === 0x09 ? byteText(frame, 1) : null;
+  return frame.byteLength >= 1 && frame.getUint8(0) === 0x09 ? versionText(frame, 1) : null;
 }
 
 const LIVE_LENGTH = 14;
@@ -54,7 +54,7 @@ function typedPatch(frame: DataView, input: DecodeInput): Patch | null {
     case 0xf4:
       return length < 2 ? null : { heartRate: input.count !== 0 ? frame.getUint8(1) : 0 };
     case 0x09:
-      return { deviceVersion: byteText(frame, 1) };
+      return { deviceVersion: versionText(frame, 1) };
     case 0x04:
       if (length < LIVE_LENGTH || frame.getUint8(1) !== 0x01) return null;
       return {

@@ -25,8 +25,7 @@ export class BikeLink {
     void this.tools.discoverS(device, (value) => {
       const record = IndoorBikeParser.parse(value);
       console.log('bike data:', JSON.stringify(record));
-      // A notification without a field keeps the value shown for it.
-      runInAction(() => (engine.bikeData = { ...engine.bikeData, ...record }));
+      runInAction(() => (engine.bikeData = record));
     });
   }
 

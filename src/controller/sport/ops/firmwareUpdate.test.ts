@@ -128,6 +128,50 @@ describe('the exchange against the simulated bootloader', () => {
     expect(done.ends.map((e) => e.outcome)).toEqual(['succeeded']);
   });
 
+  it.each([
+    { name: 'right after start', at: 0x01 },
+    { name: 'during the erase', at: 0x03 },
+    { name: 'during the writes', at: 0x05 },
+  ])('fails on a finish reply $name', async ({ at }) => {
+    let early = true;
+    const { device, update, ends } = harness(imageOf(5000), (r) => {
+      if (!early || r[1] !== at) return r;
+      early = false;
+      return [0x00, 0x09];
+    });
+    update.start();
+    await vi.runAllTimersAsync();
+    expect(ends).toEqual([{ outcome: 'failed', reason: 'unexpected finish reply' }]);
+    expect(device.state).not.toBe('succeeded');
+  });
+
+  it('succeeds in no random run of replies unless the whole image was written and its finish acknowledged', async () => {
+    let seed = 0x2545f491;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 0x1_0000_0000;
+    };
+    const stray = [
+      [0x00, 0x09],
+      [0x01, 0x09],
+      [0x00, 0x03],
+      [0x00, 0x01, 0, 0, 0, 0x20, 0x01],
+      [0x00, 0x05],
+    ];
+    for (let run = 0; run < 500; run++) {
+      const { device, update, sent, ends } = harness(imageOf(3000), (r) =>
+        random() < 0.1 ? (stray[Math.floor(random() * stray.length)] ?? r) : r,
+      );
+      update.start();
+      await vi.runAllTimersAsync();
+      expect(ends).toHaveLength(1);
+      if (ends[0]?.outcome !== 'succeeded') continue;
+      expect(update.framesAcked).toBe(update.frameTotal);
+      expect(sent.at(-1)?.[0]).toBe(0x09);
+      expect(device.state).toBe('succeeded');
+    }
+  });
+
   it('refuses an empty image without writing', () => {
     const { update, sent, ends } = harness(new Uint8Array());
     update.start();

@@ -157,12 +157,23 @@ export class FirmwareUpdate {
         this.onWritten(bytes);
         return;
       case 0x09:
-        if (bytes[0] === 0) {
-          this.setProgress(100);
-          this.end('succeeded');
-        } else this.end('failed', 'the device refused the image');
+        this.onFinished(bytes);
         return;
     }
+  }
+
+  /** Success only when the finish frame of the fully written image is acknowledged. */
+  private onFinished(bytes: ArrayLike<number>): void {
+    if (this.phase !== 'finishing') {
+      this.end('failed', 'unexpected finish reply');
+      return;
+    }
+    if (bytes[0] !== 0) {
+      this.end('failed', 'the device refused the image');
+      return;
+    }
+    this.setProgress(100);
+    this.end('succeeded');
   }
 
   /** The link is gone: a run that had not finished has failed. */

@@ -103,6 +103,48 @@ describe('firmware update from the workout', () => {
     expect(current.device.ota?.state).toBe('idle');
   });
 
+  it('after "Cancel" on the offer, the firmware tile opens a working page that updates the rope', async () => {
+    current = await rig('DQ-LX720');
+    const { engine, ports, device } = current;
+    ports.answers.push(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    await world.settle();
+    expect(ports.confirms).toHaveLength(1);
+    expect(nav.names).not.toContain('NewOTAScreen');
+    const downloads = () =>
+      world.requests().filter((each) => each.prefix === '/fw' && each.path.startsWith('/ota/file')).length;
+    const before = downloads();
+    engine.tapFirmwareTile();
+    await vi.advanceTimersByTimeAsync(1000);
+    await world.settle();
+    expect(downloads()).toBe(before + 1);
+    expect(engine.isOtaBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await world.settle();
+    expect(nav.names.at(-1)).toBe('NewOTAScreen');
+    expect(engine.isOtaBusy).toBe(false);
+    expect(engine.isOtaPageOpen).toBe(true);
+    engine.startOta();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(device.ota?.state).toBe('succeeded');
+    expect(ports.toastTexts).toContain('OTA update success');
+    expect(nav.names).not.toContain('NewOTAScreen');
+  });
+
+  it('a tap on the firmware tile with the device gone says "The version is new!" and opens no page', async () => {
+    current = await rig('DQ-LX720');
+    current.ports.answers.push(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    await world.settle();
+    current.world.setPower(current.device, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    current.engine.tapFirmwareTile();
+    await vi.advanceTimersByTimeAsync(1000);
+    await world.settle();
+    expect(current.ports.toastTexts).toContain('The version is new!');
+    expect(nav.names).not.toContain('NewOTAScreen');
+  });
+
   it('says "The version is new!" when the device is not connected', async () => {
     current = await rig('DQ-LX720');
     current.ports.answers.push(false);

@@ -46,7 +46,7 @@ export class OtaFlow {
   tapFirmwareTile(): void {
     const engine = this.engine;
     if (engine.isIdle && engine.otaData.isUpdateAvailable) {
-      void engine.ports.nav.push('NewOTAScreen');
+      void this.gotoOTAScreen();
       return;
     }
     engine.ports.toast(tr('Version is the latest'), { center: true });

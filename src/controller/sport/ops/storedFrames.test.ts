@@ -181,6 +181,17 @@ describe('FE stored records', () => {
     expect(feStoredRecords(frame, 21, 15, USER, CLOCK)).toHaveLength(1);
   });
 
+  it.each([
+    ['the 31st of February', '19 02 1F 09 05 00', '2035-02-31 09:05:00'],
+    ['month 70', '02 46 07 09 05 00', '2012-70-07 09:05:00'],
+    ['hour 25', '10 03 07 19 05 00', '2026-03-07 25:05:00'],
+  ])('keeps %s as it came, and such a record cannot be real', (_name, start, text) => {
+    const bytes = [...hex(start), ...record21.slice(6)];
+    const [one] = feStoredRecords(view([0xfe, 0x51, 21, ...bytes]), 21, 15, USER, CLOCK);
+    expect(one?.record.startTime).toBe(text);
+    expect(implausibility(one!, fixedClock(Date.UTC(2036, 0, 1), 60))).toMatch(/^an impossible start/);
+  });
+
   it('gives a workout across midnight its length into the next day', () => {
     const late = hex('10 03 07 17 3B 1E 00 00 00 00 00 1E 64 00 00 00 0A 00 00 00 00');
     const [one] = feStoredRecords(view([0xfe, 0x51, 21, ...late]), 21, 3, USER, CLOCK);
@@ -199,7 +210,10 @@ describe('FE stored records', () => {
 });
 
 describe('records that cannot be real', () => {
-  const stored = (fields: { duringTime?: number; count?: number }, startMs = NOW - 3_600_000) => {
+  const stored = (
+    fields: { duringTime?: number; count?: number; calories?: number; startTime?: string },
+    startMs = NOW - 3_600_000,
+  ) => {
     const frame = view([
       0xfe,
       0x51,
@@ -213,13 +227,24 @@ describe('records that cannot be real', () => {
   it.each<[string, ReturnType<typeof stored>, boolean]>([
     ['a plain record', stored({}), true],
     ['0 s', stored({ duringTime: 0 }), false],
-    ['1 s', stored({ duringTime: 1 }), true],
+    ['1 s', stored({ duringTime: 1, calories: 0 }), true],
     ['a whole day', stored({ duringTime: 86_400 }), true],
     ['longer than a day', stored({ duringTime: 86_401 }), false],
     ['10,239 repetitions', stored({ count: 10_239 }), true],
     ['10,240 repetitions', stored({ count: 10_240 }), false],
     ['a start 10 min ahead', stored({}, NOW + 600_000), true],
     ['a start more than 10 min ahead', stored({}, NOW + 600_001), false],
+    ['30 kcal a minute', stored({ duringTime: 420, calories: 210 }), true],
+    ['more than 30 kcal a minute', stored({ duringTime: 420, calories: 42_256 }), false],
+    ['a start ten years back', stored({}, Date.UTC(2016, 2, 7, 11, 0, 0)), true],
+    ['a start more than ten years back', stored({}, Date.UTC(2016, 2, 7, 10, 59, 59)), false],
+    ['a start in 1986', stored({}, Date.UTC(1986, 0, 1)), false],
+    ['the 31st of February', stored({ startTime: '2025-02-31 09:05:00' }), false],
+    ['the 29th of February of a leap year', stored({ startTime: '2024-02-29 09:05:00' }), true],
+    ['month 70', stored({ startTime: '2012-70-07 09:05:00' }), false],
+    ['hour 24', stored({ startTime: '2026-03-07 24:00:00' }), false],
+    ['minute 60', stored({ startTime: '2026-03-07 09:60:00' }), false],
+    ['second 60', stored({ startTime: '2026-03-07 09:05:60' }), false],
   ])('%s may be posted: %s', (_name, record, plausible) => {
     expect(implausibility(record, CLOCK) === null).toBe(plausible);
   });

@@ -1,6 +1,7 @@
 // The stored-record frames the devices hand over after a connection, read into workout records.
 // Pure functions over the frame as delivered; a frame too short for a record yields none.
 import type { WorkoutRecord } from '../../../model/workout_record';
+import { boundsBreach } from '../../../model/workoutPlausibility';
 import {
   type Clock,
   clockDateTimeText,
@@ -194,12 +195,29 @@ export function feStoredRecords(
   return records;
 }
 
+/** More than this a minute no workout burns. */
+const MAX_KCAL_PER_MINUTE = 30;
+/** A device keeps no workout this many years old. */
+const MAX_YEARS_BACK = 10;
+
+/** The instant `years` calendar years before `epochMs`. */
+function yearsBefore(epochMs: number, years: number): number {
+  const then = new Date(epochMs);
+  then.setUTCFullYear(then.getUTCFullYear() - years);
+  return then.getTime();
+}
+
 /** Why a stored record cannot be a real workout, or null when it can. */
 export function implausibility(stored: StoredWorkoutRecord, clock: Clock): string | null {
   const { record, startMs } = stored;
-  if (record.duringTime < 1 || record.duringTime > DAY_S) return `a duration of ${record.duringTime} s`;
+  const now = clock.now();
+  const breach = boundsBreach(record, startMs, now);
+  if (breach) return breach;
+  if (record.duringTime < 1) return `a duration of ${record.duringTime} s`;
   if (record.count >= 10_240) return `a count of ${record.count}`;
-  if (!Number.isFinite(startMs) || startMs > clock.now() + 10 * 60_000)
-    return `a start in the future (${record.startTime})`;
+  if (record.calories > (MAX_KCAL_PER_MINUTE * record.duringTime) / 60)
+    return `${record.calories} kcal in ${record.duringTime} s`;
+  if (startMs < yearsBefore(now, MAX_YEARS_BACK))
+    return `a start more than ten years back (${record.startTime})`;
   return null;
 }

@@ -9,7 +9,7 @@ import type { SimDevice, StoredWorkout } from '../../../sim/SimDevice';
 import { SimWorld } from '../../../sim/SimWorld';
 import { RecordingAudio } from '../../../test/fakes';
 import { FakePorts } from '../../../test/ports';
-import { openWorld, tokenOf, type World } from '../../../test/standIn';
+import { openWorld, signInSession, type World } from '../../../test/standIn';
 import { systemClock } from '../../../util/BlueToothInstruction';
 import { zoneHours } from '../../../util/timeText';
 import { NewSportController } from '../NewSportController';
@@ -27,10 +27,7 @@ let ports: FakePorts;
 
 beforeEach(async () => {
   world = await openWorld();
-  const signedIn = await tokenOf(world);
-  userId = signedIn.userId;
-  session().setToken(signedIn.token);
-  session().setUserId(userId);
+  userId = await signInSession(world);
   sims = new SimWorld();
   ports = new FakePorts();
 });
@@ -295,6 +292,45 @@ describe('FE devices, the push-up board and the grip', () => {
       expect(ports.toastTexts).not.toContain(FE_UPLOAD_FAILED);
     },
   );
+
+  it('an FE record of an impossible date is logged, not posted, and the transfer acknowledged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = connect('TOLVEN KV5501D', []);
+    await run(9000);
+    const impossible = [
+      0x0f, 0x02, 0x1f, 0x09, 0x05, 0, 0, 0, 0, 0x09, 0x06, 0, 0x64, 0, 0, 0, 0x0a, 0, 0, 0, 0x03,
+    ];
+    engine?.stored.onFrame('feGroup', new DataView(Uint8Array.from([0xfe, 0x51, 21, ...impossible]).buffer));
+    await run(3000);
+    expect(posts()).toEqual([]);
+    expect(device.writtenHex.filter((hex) => hex === 'fea20101')).toHaveLength(1);
+    expect(ports.toastTexts).not.toContain(FE_UPLOAD_FAILED);
+    expect(engine?.upload.pending(userId)).toEqual([]);
+    expect(warn.mock.calls.map(([text]) => String(text))).toContain(
+      'stored record of 2025-02-31 09:05:00 not posted: an impossible start "2025-02-31 09:05:00"',
+    );
+  });
+
+  it('a waiting record of an impossible date is dropped, not sent along with the next transfer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const impossible = storedKeys({
+      calories: 1,
+      count: 1,
+      duringTime: 60,
+      equipmentType: 15,
+      startTime: '2025-02-31 09:05:00',
+    });
+    addPendingWorkouts(prefs(), userId, [impossible as WorkoutRecord]);
+    const device = connect('TOLVEN KV5501D', MORNING.slice(0, 1));
+    await run(9000);
+    expect(
+      posts()
+        .flat()
+        .map((record) => record.startTime),
+    ).toEqual(['2025-03-07 07:00:00']);
+    expect(device.writtenHex.filter((hex) => hex === 'fea20101')).toHaveLength(1);
+    expect(engine?.upload.pending(userId)).toEqual([]);
+  });
 
   it('an FE post that fails says so and keeps the records for the next one', async () => {
     world.offline(true);
