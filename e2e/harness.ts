@@ -167,6 +167,17 @@ export async function requestsTo(
   return data.filter((request) => request.path === path);
 }
 
+/** The bodies of the workout posts that reached the stand-in, in order. */
+export async function workoutPosts(standIn: StandIn): Promise<Record<string, unknown>[][]> {
+  const requests = (await requestsTo(standIn, '/api/sport/data/history')) as unknown as {
+    method: string;
+    body: unknown;
+  }[];
+  return requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => request.body as Record<string, unknown>[]);
+}
+
 /** The app's stored values as the browser holds them. */
 export async function storedValues(page: Page): Promise<Record<string, unknown>> {
   const text = await page.evaluate(() => localStorage.getItem('skarvo.store.main.json'));

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, openSignedIn, requestsTo, storedValues, waitForRoute } from './harness';
+import {
+  type Journey,
+  launchBrowser,
+  openSignedIn,
+  storedValues,
+  waitForRoute,
+  workoutPosts,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,16 +60,6 @@ async function history(journey: Journey): Promise<HistoryRow[]> {
   }
 }
 
-const posts = async (journey: Journey) =>
-  (
-    (await requestsTo(journey.standIn, '/api/sport/data/history')) as unknown as {
-      method: string;
-      body: unknown;
-    }[]
-  )
-    .filter((request) => request.method === 'POST')
-    .map((request) => request.body as Record<string, unknown>[]);
-
 /** Opens the workout page of a remembered simulated device, `prepare` running on the device first. */
 async function openWorkout(name: string, prepare?: (page: Page) => Promise<void>): Promise<Journey> {
   const journey = await openSignedIn(browser, { connectedList: [name] });
@@ -106,7 +103,7 @@ describe('workout records', () => {
       await waitForRoute(page, 'NewRecordInterfaceSecondLevelScreen');
       await page.mouse.up();
 
-      const [post, ...others] = await posts(journey);
+      const [post, ...others] = await workoutPosts(journey.standIn);
       expect(others).toEqual([]);
       expect(post).toHaveLength(1);
       const record = post?.[0] ?? {};
@@ -125,6 +122,9 @@ describe('workout records', () => {
       ]);
       expect(record).toMatchObject({ equipmentType: 15, mode: 1, trainMode: 1, offline: false });
       expect(String(await figure(page, 'record-value-0'))).toBe(String(record.count));
+      expect(
+        await page.getByTestId('record-tile-3').locator('.record-tile-foot span').first().textContent(),
+      ).toBe('BPM');
       const kept = (await history(journey)).filter(
         (row) => row.equipmentType === 15 && row.startTime === record.startTime,
       );
@@ -220,7 +220,7 @@ describe('workout records', () => {
       }, ROPE);
     try {
       await expect.poll(async () => (await rope()).left, { timeout: 30_000 }).toBe(0);
-      const all = await posts(journey);
+      const all = await workoutPosts(journey.standIn);
       expect(all).toHaveLength(1);
       expect(
         all[0]?.map((record) => [record.count, record.duringTime, record.calories, record.offline]),

@@ -16,7 +16,7 @@ export const TILE_TITLES = [
   'Action Mode',
   'Sports Intensity',
 ];
-export const TILE_UNITS = ['Reps', 'Min', 'Kcal', 'BMP', 'Times/Min', '', '', 'MET'];
+export const TILE_UNITS = ['Reps', 'Min', 'Kcal', 'BPM', 'Times/Min', '', '', 'MET'];
 
 /** The icon of a tile; the intensity tile shares the count's. */
 export function tileIcon(tile: number): string {

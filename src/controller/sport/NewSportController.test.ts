@@ -23,6 +23,7 @@ beforeEach(() => {
 afterEach(async () => {
   await closeRig(current);
   current = null;
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -219,12 +220,23 @@ describe('names, leaving and an unsupported phone', () => {
     expect(r.audio.paths).toEqual([clip]);
   });
 
-  it('leaving within 9 s disconnects, goes back and says "Please Wait"', async () => {
+  it.each<[string, (engine: NewSportController) => Promise<void>, number]>([
+    ['the back arrow', (engine) => engine.getBackAndCancleStream(), 1],
+    [
+      'the system back',
+      async (engine) => {
+        engine.onClose();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      0,
+    ],
+  ])('leaving within 9 s by %s disconnects and says "Please Wait" once', async (_, leave, backs) => {
     const r = await open('KORA-PV480');
     await r.advance(5000);
     const back = vi.spyOn(r.ports.nav, 'back');
-    await r.engine.getBackAndCancleStream();
-    expect(back).toHaveBeenCalledOnce();
+    await leave(r.engine);
+    r.engine.onClose();
+    expect(back).toHaveBeenCalledTimes(backs);
     expect(r.ports.toastTexts).toEqual(['Please Wait']);
     expect(r.device.connected).toBe(false);
     await r.advance(20_000);

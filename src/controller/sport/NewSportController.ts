@@ -103,6 +103,7 @@ export class NewSportController implements Controller {
   /** The history's first page as last fetched. */
   historyData = new HistoryData();
   isHistoryLoading = false;
+  private hasLeft = false;
 
   readonly scope = new Scope();
   readonly central: BleCentral;
@@ -150,7 +151,7 @@ export class NewSportController implements Controller {
     this.voice = new SportVoice(this, this.store);
     this.stored = new StoredRecordSync(this, this.store);
     this.decodeInput = decodeInputOf(this);
-    makeAutoObservable<this, 'store' | 'routeDevice'>(
+    makeAutoObservable<this, 'store' | 'routeDevice' | 'hasLeft'>(
       this,
       {
         sportData: false,
@@ -181,6 +182,7 @@ export class NewSportController implements Controller {
         store: false,
         ports: false,
         routeDevice: false,
+        hasLeft: false,
       },
       { autoBind: true },
     );
@@ -204,8 +206,9 @@ export class NewSportController implements Controller {
     void this.determineBluetoothstatus();
   }
 
+  /** The page closed: by the system back this runs the same leave step as the back arrow. */
   onClose(): void {
-    void this.streamCancle();
+    void this.leave();
   }
 
   /** The start step: settings, the device's catalogue entry, the adapter, then the link. */
@@ -389,10 +392,17 @@ export class NewSportController implements Controller {
     this.stateSub = null;
   }
 
-  /** Leaves the workout page; "Please Wait" when it was not settled. */
+  /** The back arrow: the leave step, then the page closes. */
   async getBackAndCancleStream(): Promise<void> {
-    await this.streamCancle();
+    await this.leave();
     this.ports.nav.back();
+  }
+
+  /** The leave step, once per page: the close step, and "Please Wait" when it was not settled. */
+  private async leave(): Promise<void> {
+    if (this.hasLeft) return;
+    this.hasLeft = true;
     if (!this.isSettled) this.ports.toast(tr('Please Wait'));
+    await this.streamCancle();
   }
 }

@@ -53,10 +53,15 @@ describe('target sheets', () => {
     expect(topSheet()).toBe('Blank');
   });
 
-  it('Cancel on either form returns to Free and keeps the target', async () => {
+  it('Cancel on either form returns to Free; the custom form keeps what was typed', async () => {
     const { engine, data } = await engineFor(1);
     data.targetText = '5';
     void engine.choices.chooseCounter();
+    engine.choices.turnTargetWheel('count', 3);
+    engine.choices.cancelTarget();
+    expect([data.mode, data.targetText, topSheet()]).toEqual([0, '5', 'Blank']);
+    void engine.choices.chooseTimer();
+    engine.choices.confirmPreset('time');
     engine.choices.cancelTarget();
     expect([data.mode, data.targetText, topSheet()]).toEqual([0, '5', 'Blank']);
     void engine.choices.chooseTimer();
@@ -64,7 +69,12 @@ describe('target sheets', () => {
     engine.choices.typeCustom('7');
     expect(engine.choices.shownTarget).toBe('7');
     engine.choices.cancelTarget();
-    expect([data.mode, data.targetText, topSheet()]).toEqual([0, '5', 'Blank']);
+    expect([data.mode, data.targetText, engine.choices.shownTarget, topSheet()]).toEqual([
+      0,
+      '7',
+      '7',
+      'Blank',
+    ]);
   });
 
   it('the custom entry: untouched keeps the target, empty and 0 are refused with a message, 20 is taken', async () => {
@@ -115,6 +125,29 @@ describe('action pickers', () => {
     engine.choices.cancelPicker('kettlebell');
     expect([data.kettlebellActionCode, data.kettlebellActionIndex]).toEqual(['04', 0]);
   });
+
+  it.each<['kettlebell' | 'band', number, number, string, string]>([
+    ['kettlebell', 15, 4, 'deadlift', 'swing'],
+    ['band', 2, 2, 'Bicep Curl', 'Standing Row'],
+  ])(
+    'the %s card shows the confirmed action while its wheel turns and after Cancel',
+    async (kind, type, row, confirmed, first) => {
+      const { engine, data } = await engineFor(type);
+      const names = kind === 'kettlebell' ? data.kettlebellActions : data.bandActions;
+      expect([names[row], names[0]]).toEqual([confirmed, first]);
+      expect(engine.choices.confirmedAction(kind)).toBe(first);
+      void engine.choices.openPicker(kind);
+      engine.choices.turnPicker(kind, row);
+      expect(engine.choices.confirmedAction(kind)).toBe(first);
+      engine.choices.confirmPicker(kind);
+      expect(engine.choices.confirmedAction(kind)).toBe(confirmed);
+      void engine.choices.openPicker(kind);
+      expect(engine.choices.confirmedAction(kind)).toBe(confirmed);
+      engine.choices.turnPicker(kind, row + 1);
+      engine.choices.cancelPicker(kind);
+      expect(engine.choices.confirmedAction(kind)).toBe(confirmed);
+    },
+  );
 
   it('no picker opens during a workout or without the link', async () => {
     const { engine, data } = await engineFor(2);

@@ -71,9 +71,11 @@ export class SportChoices {
     else data.countPresetIndex = row;
   }
 
-  /** Cancel on either form: back to Free, the target stays as it was. */
+  /** Cancel on either form: back to Free; text typed in the custom form stays the target text. */
   cancelTarget(): void {
-    this.engine.sportData.mode = 0;
+    const data = this.engine.sportData;
+    data.mode = 0;
+    if (data.isCustomTarget && this.customDraft !== null) data.targetText = this.customDraft;
     this.customDraft = null;
     this.engine.ports.nav.back();
   }
@@ -126,6 +128,16 @@ export class SportChoices {
       data.partIndex = 0;
     }
     await this.engine.ports.nav.push('SportActionSheet', { picker: kind }, SHEET);
+  }
+
+  /** The confirmed kettlebell or band action, which its card shows while a picker is open too. */
+  confirmedAction(kind: 'kettlebell' | 'band'): string {
+    const data = this.engine.sportData;
+    const [names, codes, code] =
+      kind === 'kettlebell'
+        ? [data.kettlebellActions, data.kettlebellActionCodes, data.kettlebellActionCode]
+        : [data.bandActions, data.bandActionCodes, data.bandActionCode];
+    return names[codes.indexOf(code)] ?? names[0] ?? '';
   }
 
   /** The wheel rows the picker shows now. */

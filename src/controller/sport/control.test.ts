@@ -204,6 +204,20 @@ describe('stop', () => {
     expect(r.engine.isIdle).toBe(true);
   });
 
+  it('an exercise bike ends by a long press on End: state 0, no command, no record', async () => {
+    const r = await connected('DQ-H300');
+    const at = start(r, 0);
+    await r.advance(8000);
+    expect(r.engine.sportData.sessionState).toBe(1);
+    r.engine.longPressEnd();
+    await r.advance(4000);
+    expect(r.engine.sportData.sessionState).toBe(0);
+    expect(r.engine.isIdle).toBe(true);
+    expect(writesSince(r, at)).toEqual([]);
+    expect(r.engine.sportData.pendingRecords).toEqual([]);
+    expect(r.audio.paths.at(-1)).toBe('assets/en/exercise_is_over.wav');
+  });
+
   it('counts the ticker only while running', async () => {
     const r = await connected('Zu-PELTOROPEA');
     start(r, 0);

@@ -12,6 +12,8 @@ const FRAME_MS = 40;
 const DING_PAUSE_MS = 60;
 export const LAST_COUNTDOWN_FRAME = 124;
 export const TARGET_MISSING = 'Please choose a target';
+/** The exercise bike and treadmill: no commands, no records; Stop only ends the workout here. */
+export const BIKE_CLASS = 16;
 
 /** Mode code and 16-bit little-endian value of a target command. */
 function targetCommand(code: string, value: number): string {
@@ -286,7 +288,7 @@ export class SportControl {
       runInAction(() => (data.sessionState = 0));
       void engine.orderSendfunc(BlueToothInstruction.customOrder(command));
       if (data.equmentType === 10) runInAction(() => engine._resetDataWithEvent());
-    }
+    } else if (data.equmentType === BIKE_CLASS) runInAction(() => (data.sessionState = 0));
     const saving = engine.upload.saveResult();
     if (saverOf(engine)?.typedFrame) await saving;
     await engine.scope.delay(STOP_TAIL_MS);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../app/storedKeys';
 import { NewSportController } from '../../controller/sport/NewSportController';
@@ -28,9 +29,7 @@ describe('control bar by class and state', () => {
     const sport = await engine();
     render(<ControlBar engine={sport} />);
     expect(screen.queryByTestId('sport-bar-space')).toBeNull();
-    act(() => {
-      sport.isInitialising = false;
-    });
+    act(() => runInAction(() => (sport.isInitialising = false)));
     expect([screen.queryByTestId('sport-bar-space') !== null, buttons()]).toEqual([true, []]);
   });
 
@@ -41,6 +40,8 @@ describe('control bar by class and state', () => {
     ['running FE rope', 1, true, 1, ['End']],
     ['running grip', 6, false, 1, ['End']],
     ['paused grip', 6, false, 2, ['Start']],
+    ['running bike', 16, false, 1, ['End']],
+    ['stopped bike', 16, false, 0, ['Start']],
   ])('%s shows %j', async (_name, type, fe, session, expected) => {
     const sport = await engine();
     const data = sport.sportData;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { tr } from '../../app/i18n';
+import { BIKE_CLASS } from '../../controller/sport/control';
 import type { NewSportController } from '../../controller/sport/NewSportController';
 import { useLongPress } from '../device_connect/useLongPress';
 
@@ -56,6 +57,11 @@ function Single({ children }: { children: ReactNode }) {
   );
 }
 
+/** FE devices and bikes, which have no pause, end a running workout from the bar. */
+function endsRunning(data: NewSportController['sportData']): boolean {
+  return data.isFeProtocol || data.equmentType === BIKE_CLASS;
+}
+
 /** The bar under the cards: nothing while initialising, a gap until the battery is known. */
 export const ControlBar = observer(function ControlBar({ engine }: { engine: NewSportController }) {
   const data = engine.sportData;
@@ -74,7 +80,7 @@ export const ControlBar = observer(function ControlBar({ engine }: { engine: New
   let content: ReactNode;
   if (data.equmentType === 6) content = data.sessionState === 1 ? <RunningEnd engine={engine} /> : start;
   else if (data.sessionState === 1)
-    content = data.isFeProtocol ? (
+    content = endsRunning(data) ? (
       <RunningEnd engine={engine} />
     ) : (
       <Single>

@@ -1,20 +1,31 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../app/i18n';
 
-/** A workout sheet: title, content, Cancel and Confirm. */
+/**
+ * A workout sheet: title, content, Cancel and Confirm; `onCardTap` answers a tap on the card
+ * beside its field and buttons.
+ */
 export function SheetFrame({
   title,
   children,
   onCancel,
   onConfirm,
+  onCardTap,
 }: {
   title: string;
   children: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
+  onCardTap?: () => void;
 }) {
   return (
-    <div className="sport-sheet" data-testid="sport-sheet">
+    <div
+      className="sport-sheet"
+      data-testid="sport-sheet"
+      onClick={(event) => {
+        if (onCardTap && !(event.target as Element).closest('input, button')) onCardTap();
+      }}
+    >
       <div className="sport-sheet-title">{tr(title)}</div>
       {children}
       <div className="sport-sheet-buttons">

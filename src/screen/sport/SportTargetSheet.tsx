@@ -20,6 +20,7 @@ const SportTargetSheet = observer(function SportTargetSheet({ args }: PageProps<
         title="Set Target"
         onCancel={choices.cancelTarget}
         onConfirm={() => choices.confirmCustom(kind)}
+        onCardTap={() => choices.confirmCustom(kind)}
       >
         <input
           className="sport-sheet-input"

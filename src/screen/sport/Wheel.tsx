@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { PickerView } from 'antd-mobile';
+import { useMemo } from 'react';
 import { tr } from '../../app/i18n';
 
 /**
- * A wheel of text keys: one centred row per key, opening on its first row; a tapped row becomes
- * the chosen one and turns to the middle.
+ * A wheel of text keys: one centred row per key. The row in the middle is the chosen one, whether
+ * the wheel was turned by a swipe, by the mouse wheel or by a tap on a row.
  */
 export function Wheel({
   rows,
@@ -14,29 +15,17 @@ export function Wheel({
   selected: number;
   onSelect: (row: number) => void;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    box.current?.scrollTo({ top: 0 });
-  }, []);
+  const columns = useMemo(() => [rows.map((key, row) => ({ label: tr(key), value: row }))], [rows]);
   return (
-    <div className="sport-wheel" ref={box} role="listbox">
-      <div className="sport-wheel-pad" />
-      {rows.map((key, row) => (
-        <div
-          key={key}
-          role="option"
-          tabIndex={-1}
-          aria-selected={row === selected}
-          className={row === selected ? 'sport-wheel-row selected' : 'sport-wheel-row'}
-          onClick={(event) => {
-            onSelect(row);
-            event.currentTarget.scrollIntoView({ block: 'center', behavior: 'smooth' });
-          }}
-        >
-          {tr(key)}
-        </div>
-      ))}
-      <div className="sport-wheel-pad" />
+    <div className="sport-wheel" data-testid="sport-wheel">
+      <PickerView
+        columns={columns}
+        value={[selected]}
+        onChange={([row]) => {
+          if (typeof row === 'number') onSelect(row);
+        }}
+        mouseWheel
+      />
     </div>
   );
 }

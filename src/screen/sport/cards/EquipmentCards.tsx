@@ -108,13 +108,12 @@ function ItemCard({
 }
 
 const ActionCard = observer(({ engine, picker }: Props & { picker: PickerKind }) => {
-  const data = engine.sportData;
-  const action = picker === 'kettlebell' ? tr(data.kettlebellActions[data.kettlebellActionIndex] ?? '') : '';
+  const action = picker === 'kettlebell' ? tr(engine.choices.confirmedAction('kettlebell')) : '';
   const description =
     picker === 'dumbbell'
       ? `${tr(engine.selectedPart)} - ${tr(engine.selectedAction)}`
       : picker === 'band'
-        ? tr(data.bandActions[data.bandActionIndex] ?? '')
+        ? tr(engine.choices.confirmedAction('band'))
         : '';
   return (
     <div
