@@ -322,19 +322,17 @@ describe('timeline without a device', () => {
 });
 
 describe('a rope course holds while the rope is idle', () => {
-  it('from the third action on the clock stands until jumps come, and again 1.2 s after they stop', async () => {
-    const { player } = open(
-      course([
-        { frames: 12, during: 2 },
-        { frames: 12, during: 2 },
-        { frames: 12, during: 30 },
-        { frames: 12, during: 3 },
-      ]),
-      0,
-    );
-    const data = player.data;
-    data.deviceConnected = true;
+  /** A rope course of actions of 12 frames lasting these seconds, its rope linked and scoring. */
+  function ropeCourse(durings: number[]): NewCoursePlayController {
+    const { player } = open(course(durings.map((during) => ({ frames: 12, during }))), 0);
+    player.data.deviceConnected = true;
     player.link.scoring.jumpRopeScoring();
+    return player;
+  }
+
+  it('from the third action on the clock stands until jumps come, and again 1.2 s after they stop', async () => {
+    const player = ropeCourse([2, 2, 30, 3]);
+    const data = player.data;
     let count = 0;
     const jump = () => {
       count += 2;
@@ -361,18 +359,9 @@ describe('a rope course holds while the rope is idle', () => {
     expect([data.actionElapsed, data.score]).toEqual([stopped, score]);
     expect(media.of(0).at(-1)?.op).toBe('pause');
   });
+
   it('a rope that stands when the last action begins does not hold the end', async () => {
-    const { player } = open(
-      course([
-        { frames: 12, during: 2 },
-        { frames: 12, during: 2 },
-        { frames: 12, during: 30 },
-      ]),
-      0,
-    );
-    const data = player.data;
-    data.deviceConnected = true;
-    player.link.scoring.jumpRopeScoring();
+    const data = ropeCourse([2, 2, 30]).data;
     for (let t = 0; t < 20 && data.actionIndex < 2; t += 1) await seconds(1);
     await seconds(1);
     expect([data.courseEnded, data.ropeIdle, data.courseElapsed]).toEqual([true, true, 2 + 7 + 2]);
