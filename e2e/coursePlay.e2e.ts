@@ -74,7 +74,7 @@ describe('course player', () => {
     expect(await player.getAttribute('data-action')).toBe('2');
     await page.screenshot({ path: 'test-results/course-play-rest.png' });
     await expect.poll(() => player.getAttribute('data-action'), { timeout: 15_000 }).toBe('3');
-    // The last action runs its time, then the player leaves without a record.
+    // The last action's short sequence has played out: its time later the player leaves without a record.
     await waitForRoute(page, 'NewCourseDetailScreen');
     const posts = await requestsTo(journey.standIn, '/api/sport/data/history');
     expect(posts.filter((request) => (request as { method?: string }).method === 'POST')).toHaveLength(0);
@@ -107,6 +107,36 @@ describe('course player', () => {
     const writes = await simWrites(page, ROPE);
     expect(writes.filter((hex) => hex === '03010000')).toHaveLength(1);
     expect(writes.slice(-2)).toEqual(['03060000', 'fc01']);
+  });
+
+  it('a rope that stops in the last action still ends the course: the end screen and one record', async () => {
+    const page = await downloaded('Skipping', 'Rope Basics', [ROPE]);
+    await playWith(page, ROPE);
+    const player = page.getByTestId('course-play');
+    await expect.poll(() => player.getAttribute('data-action'), { timeout: 40_000 }).toBe('3');
+    // The user stops: the rope pauses its workout and reports no more jumps.
+    await page.evaluate(
+      (name) =>
+        (
+          globalThis as {
+            skarvoSim?: {
+              byName(n: string): { receive(s: string, c: string, b: number[]): void } | undefined;
+            };
+          }
+        ).skarvoSim
+          ?.byName(name)
+          ?.receive('fff0', 'fff2', [0x03, 0x04, 0x00, 0x00]),
+      ROPE,
+    );
+    await page.locator('[data-testid=course-end].shown').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () =>
+        (await requestsTo(journey.standIn, '/api/sport/data/history')).filter(
+          (request) => (request as { method?: string }).method === 'POST',
+        ),
+      )
+      .toHaveLength(1);
+    await page.screenshot({ path: 'test-results/course-play-rope-idle-end.png' });
   });
 
   it('with a simulated voice dumbbell each action after the first whose code is known sends its mode command', async () => {

@@ -64,6 +64,7 @@ describe('device page', () => {
       const found: [string, string, string][] = [
         ['KORA-PV4803F2A', 'Smart voice rope', 'PV480-3F2A'],
         ['DQ-LX720B71C', 'Smart voice rope', 'DQ-LX720-B71C'],
+        ['ROPE-D76A4B', 'Smart sensory skipping', 'D7-6A4B'],
         ['VN-0050E94', 'Hula Hoop', 'DQ-HOOP-0E94'],
         ['Zu-SMARTGRIP5D21', 'Smart grip', 'Smart grip-5D21'],
         ['DQ-P5C803', 'Smart push up', 'Smart push up-C803'],
@@ -84,7 +85,7 @@ describe('device page', () => {
 
       await page.reload();
       await openDeviceTab(page);
-      await expect.poll(() => page.locator(CARDS).count()).toBe(9);
+      await expect.poll(() => page.locator(CARDS).count()).toBe(10);
 
       const hoop = card(page, 'VN-0050E94');
       await hoop.hover();
@@ -94,7 +95,7 @@ describe('device page', () => {
       await page.getByRole('button', { name: 'Confirm' }).click();
       await hoop.waitFor({ state: 'detached' });
       await expect.poll(async () => (await storedValues(page)).connectedList).not.toContain('VN-0050E94');
-      expect(await page.locator(CARDS).count()).toBe(8);
+      expect(await page.locator(CARDS).count()).toBe(9);
     } finally {
       await journey.close();
     }

@@ -54,10 +54,13 @@ describe('web games', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(await frame.getAttribute('src')).toMatch(/\/game\/webSkip\/\?Topics=Topics1$/);
     await expect.poll(() => field(game, 'game-token'), { timeout: 20_000 }).toBe('user 1');
+    // The game asks again while its first search runs: that "010" is ignored.
+    await game.getByRole('button', { name: 'Search' }).dispatchEvent('click');
     await page.getByTestId('game-devices').waitFor({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('game-device').allTextContents())
-      .toEqual(['Skip-3F2A', 'Skip-B71C']);
+      .toEqual(['Skip-3F2A', 'Skip-B71C', 'Skip-6A4B']);
+    expect(await page.locator('.route[data-route="LoadingDialog"]').count()).toBe(0);
     await page.screenshot({ path: 'test-results/game-search.png' });
     await page.getByTestId('game-device').filter({ hasText: 'Skip-B71C' }).click();
     await page.getByText('Device Connect').waitFor();
@@ -86,16 +89,21 @@ describe('web games', () => {
     await expect(page.locator('.route[data-route="WebGripGameScreen"]').count()).resolves.toBe(0);
   });
 
-  it('the tennis game gets a swing after two swings of a motion-sensing rope', async () => {
+  it('the game cards are named by their games', async () => {
     const page = await openGames();
-    await page.getByTestId('sim-panel-open').click();
-    await page.getByLabel('Kind').selectOption({ label: 'Sensor rope (ROPE-D7)' });
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    const added = page.locator('[data-testid=sim-device][data-name^="ROPE-D7"]');
-    const name = (await added.getAttribute('data-name')) ?? '';
-    await page.getByRole('button', { name: 'Close' }).click();
+    await expect
+      .poll(() =>
+        page.locator('.course-game-card').evaluateAll((cards) => cards.map((card) => card.ariaLabel)),
+      )
+      .toEqual(['Adventure game', 'Tap-climb game', 'Rope game', 'Tennis game', 'Grip game']);
+    await page.getByRole('button', { name: 'Tennis game' }).waitFor();
+    await page.screenshot({ path: 'test-results/game-cards.png' });
+  });
+
+  it('the tennis game gets a swing after two swings of the default motion-sensing rope', async () => {
+    const page = await openGames();
     const game = await openGame(page, 'TennisGameScreen');
-    await pick(page, game, `Skip-${name.slice(-4)}`);
+    await pick(page, game, 'Skip-6A4B');
     await expect.poll(() => field(game, 'game-swings'), { timeout: 20_000 }).toMatch(/^1 \(side -?53\.75\)$/);
   });
 });

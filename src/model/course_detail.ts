@@ -1,4 +1,13 @@
-import { type JsonObject, jsonInt, jsonList, jsonNested, jsonObject, jsonText, parseJson } from './json';
+import {
+  type JsonObject,
+  jsonCode,
+  jsonInt,
+  jsonList,
+  jsonNested,
+  jsonObject,
+  jsonText,
+  parseJson,
+} from './json';
 
 // The course-actions reply. Every field may be absent or null, and then reads as null.
 
@@ -28,7 +37,7 @@ export const CourseActionSchema = jsonObject({
 export type CourseAction = ReturnType<typeof CourseActionSchema.parse>;
 
 export const CourseDetailSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   msg: jsonText,
   data: jsonList(CourseActionSchema),
 });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import {
   type JsonObject,
+  jsonCode,
   jsonFlag,
   jsonInt,
   jsonList,
@@ -45,7 +46,7 @@ export const CourseListPageSchema = jsonObject({
 export type CourseListPage = z.output<typeof CourseListPageSchema>;
 
 export const CourseListSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   data: jsonNested(CourseListPageSchema),
 });
 export type CourseList = z.output<typeof CourseListSchema>;

@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  jsonCode,
   jsonInt,
   jsonList,
   jsonNested,
@@ -33,7 +34,7 @@ export const HistoryPageSchema = jsonObject({
 }).transform((fields) => Object.assign(new HistoryPage(), fields));
 
 export const HistoryDataSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   data: jsonNested(HistoryPageSchema),
 }).transform((fields) => Object.assign(new HistoryData(), fields));
 

@@ -1,12 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { readCourseDetail } from './course_detail';
+import { readCourseList } from './course_list';
 import { HistoryData } from './history_data';
 import { FormatError, type JsonObject } from './json';
+import { LoginInfo } from './login_info';
 import { StatisticsData } from './statistics_data';
 import { UserInfos } from './user';
 
+describe('envelope codes', () => {
+  it.each<[string, (map: JsonObject) => { code: string | null }]>([
+    ['profile', UserInfos.fromJson],
+    ['statistics', StatisticsData.fromJson],
+    ['history', HistoryData.fromJson],
+    ['course list', readCourseList],
+    ['course detail', readCourseDetail],
+    ['login', LoginInfo.fromJson],
+  ])('the %s reply reads a code sent as a number or a text alike, and none as null', (_, parse) => {
+    expect([parse({ code: 200 }).code, parse({ code: '200' }).code, parse({}).code]).toEqual([
+      '200',
+      '200',
+      null,
+    ]);
+  });
+});
+
 describe('mistyped replies', () => {
   it.each<[string, (map: JsonObject) => unknown, JsonObject, string]>([
-    ['a numeric code', UserInfos.fromJson, { code: 200 }, 'code'],
+    ['a real code', UserInfos.fromJson, { code: 200.5 }, 'code'],
     ['a list for the profile data', UserInfos.fromJson, { data: [] }, 'data'],
     ['a text id', UserInfos.fromJson, { data: { userInfo: { id: '42' } } }, 'id'],
     ['a real height', UserInfos.fromJson, { data: { userInfo: { height: 170.5 } } }, 'height'],
@@ -37,7 +57,11 @@ describe('mistyped replies', () => {
       { data: { userInfo: { id: '42' } } },
       '"id" holds the string "42" where an integer is expected',
     ],
-    [UserInfos.fromJson, { code: true }, '"code" holds the boolean true where a text is expected'],
+    [
+      UserInfos.fromJson,
+      { code: true },
+      '"code" holds the boolean true where a text or an integer is expected',
+    ],
     [
       StatisticsData.fromJson,
       { data: [{ calorie: [] }] },

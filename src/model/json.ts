@@ -44,6 +44,12 @@ export const jsonInt = z
   .nullish()
   .transform(orNull);
 
+/** A reply's envelope code: the cloud sends it as a text, some replies as a number (200 reads "200"). */
+export const jsonCode = z
+  .union([z.string(), z.number().refine(Number.isInteger)], { error: 'a text or an integer' })
+  .nullish()
+  .transform((value) => (value === null || value === undefined ? null : String(value)));
+
 /** Any number, whole numbers included. */
 export const jsonReal = z.number({ error: 'a number' }).nullish().transform(orNull);
 

@@ -1,4 +1,13 @@
-import { type JsonObject, jsonFlag, jsonInt, jsonNested, jsonObject, jsonText, parseJson } from './json';
+import {
+  type JsonObject,
+  jsonCode,
+  jsonFlag,
+  jsonInt,
+  jsonNested,
+  jsonObject,
+  jsonText,
+  parseJson,
+} from './json';
 
 // Wire schemas, innermost first; each reads into its model class.
 
@@ -24,7 +33,7 @@ export const LoginInfoDataSchema = jsonObject({
 }).transform((fields) => Object.assign(new LoginInfoData(), fields));
 
 export const LoginInfoSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   msg: jsonText,
   data: jsonNested(LoginInfoDataSchema),
 }).transform((fields) => Object.assign(new LoginInfo(), fields));

@@ -1,4 +1,13 @@
-import { type JsonObject, jsonFlag, jsonInt, jsonList, jsonObject, jsonText, parseJson } from './json';
+import {
+  type JsonObject,
+  jsonCode,
+  jsonFlag,
+  jsonInt,
+  jsonList,
+  jsonObject,
+  jsonText,
+  parseJson,
+} from './json';
 
 // The medal panel: the service's medal groups with the user's progress on every medal.
 
@@ -20,7 +29,7 @@ export const DatumSchema = jsonObject({
 }).transform((fields) => Object.assign(new Datum(), fields));
 
 export const NewMedalSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   msg: jsonText,
   data: jsonList(DatumSchema),
 }).transform((fields) => Object.assign(new NewMedal(), fields));

@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  jsonCode,
   jsonInt,
   jsonList,
   jsonNested,
@@ -45,7 +46,7 @@ export const AbilityRankDataSchema = jsonObject({
 }).transform((fields) => Object.assign(new AbilityRankData(), fields));
 
 export const AbilityRankSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   msg: jsonText,
   data: jsonNested(AbilityRankDataSchema),
 }).transform((fields) => Object.assign(new AbilityRank(), fields));
@@ -69,7 +70,7 @@ export const LeaderBoardEntrySchema = jsonObject({
 }).transform((fields) => Object.assign(new LeaderBoardEntry(), fields));
 
 export const LeaderBoardSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   msg: jsonText,
   data: jsonList(LeaderBoardEntrySchema),
 }).transform((fields) => Object.assign(new LeaderBoard(), fields));

@@ -1,10 +1,10 @@
 // Schemas of the replies the app reads without a model class: the envelope around one data value.
 import { z } from 'zod';
-import { jsonInt, jsonNested, jsonObject, jsonText } from './json';
+import { jsonCode, jsonInt, jsonNested, jsonObject, jsonText } from './json';
 
 /** The cloud's reply envelope with `data` read by `data`; a failure carries no data. */
 export function envelopeSchema<Data extends z.ZodType>(data: Data) {
-  return jsonObject({ code: jsonText, msg: jsonText, data: jsonNested(data) });
+  return jsonObject({ code: jsonCode, msg: jsonText, data: jsonNested(data) });
 }
 
 /** A reply that carries no data: code requests, the code check, the new password, sign-out, log-out. */

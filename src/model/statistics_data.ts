@@ -1,4 +1,13 @@
-import { type JsonObject, jsonInt, jsonList, jsonObject, jsonReal, jsonText, parseJson } from './json';
+import {
+  type JsonObject,
+  jsonCode,
+  jsonInt,
+  jsonList,
+  jsonObject,
+  jsonReal,
+  jsonText,
+  parseJson,
+} from './json';
 
 // Wire schemas, innermost first; each reads into its model class.
 
@@ -12,7 +21,7 @@ export const StatisticsEntrySchema = jsonObject({
 }).transform((fields) => Object.assign(new StatisticsEntry(), fields));
 
 export const StatisticsDataSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   data: jsonList(StatisticsEntrySchema),
 }).transform((fields) => Object.assign(new StatisticsData(), fields));
 

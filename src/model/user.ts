@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   type JsonObject,
   type JsonValue,
+  jsonCode,
   jsonFlag,
   jsonInt,
   jsonList,
@@ -57,7 +58,7 @@ export const UserInfosDataSchema = jsonObject({
 }).transform((fields) => Object.assign(new UserInfosData(), fields));
 
 export const UserInfosSchema = jsonObject({
-  code: jsonText,
+  code: jsonCode,
   data: jsonNested(UserInfosDataSchema),
 }).transform((fields) => Object.assign(new UserInfos(), fields));
 

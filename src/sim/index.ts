@@ -7,6 +7,7 @@ import { SimWorld } from './SimWorld';
 export const DEFAULT_SIM_DEVICES: readonly [prefix: string, suffix: string, on: boolean][] = [
   ['KORA-PV480', '3F2A', true],
   ['DQ-LX720', 'B71C', true],
+  ['ROPE-D7', '6A4B', true],
   ['VN-005', '0E94', true],
   ['Zu-SMARTGRIP', '5D21', true],
   ['DQ-P5', 'C803', true],

@@ -253,6 +253,41 @@ describe('download run', () => {
     expect(world.requests('/api/voice/bgm-57')).toHaveLength(1);
   });
 
+  it.each([
+    ['holds no frames', zipSync({ 'course57_action0/background.png': new Uint8Array([1]) }), 'no frames'],
+    [
+      'has an entry larger than declared',
+      declaring(frames(3, 6, 'course57_action0'), 'course57_action0/1.png', 100),
+      'inflates past',
+    ],
+  ])('a package that %s ends the run before the folder is emptied', async (_, archive, cause) => {
+    await files.write('course/57/actionImage/course57_action0/5.png', new Uint8Array([1]));
+    const through = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/api/public/path/zip/')
+        ? Promise.resolve(new Response(archive as Uint8Array<ArrayBuffer>))
+        : through(input, init),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const detail = await opened();
+    await detail.startActionButton();
+    await finish(detail);
+    // The music is still fetched after the early end.
+    const music = () => tree(join(files.root, 'course', '57')).includes('courseBGM/bgm.mp3');
+    for (let i = 0; i < 1_000 && !music(); i += 1) {
+      await world.settle();
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    const logged = warn.mock.calls.map((call) => call.join(' '));
+    warn.mockRestore();
+    expect([detail.dataModel.needsDownload, prefs().courseVersion(57)]).toEqual([true, undefined]);
+    expect(logged.some((line) => line.includes('picture package refused') && line.includes(cause))).toBe(
+      true,
+    );
+    expect(logged).toContain('course download ended early: action 0 could not be fetched');
+    expect(tree(join(files.root, 'course', '57', 'actionImage'))).toContain('course57_action0/5.png');
+  });
+
   it('empties the frame folder before a new version is unpacked', async () => {
     await files.write('course/57/actionImage/course57_action0/99.png', new Uint8Array([1]));
     const detail = await opened();
@@ -262,6 +297,29 @@ describe('download run', () => {
     expect(detail.dataModel.framePaths.some((path) => path.endsWith('/99.png'))).toBe(false);
   });
 });
+
+/** A package of a background and `count` frames of 1000 bytes each, deflated unless `level` is 0. */
+function frames(count: number, level: 0 | 6 = 6, folder = 'pack'): Uint8Array {
+  const files: Record<string, Uint8Array> = { [`${folder}/background.png`]: new Uint8Array(1000).fill(7) };
+  for (let i = 0; i < count; i += 1)
+    files[`${folder}/${i}.png`] = new Uint8Array(1000).map((_, at) => (at * (i + 3)) & 255);
+  return zipSync(files, { level });
+}
+
+/** The archive with the central directory record of `name` declaring `size` unpacked bytes. */
+function declaring(archive: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = archive.slice();
+  const view = new DataView(copy.buffer);
+  const wanted = new TextEncoder().encode(name);
+  for (let at = 0; at + 46 < copy.length; at += 1) {
+    if (view.getUint32(at, true) !== 0x02014b50 || view.getUint16(at + 28, true) !== wanted.length) continue;
+    if (wanted.every((byte, i) => copy[at + 46 + i] === byte)) {
+      view.setUint32(at + 24, size, true);
+      return copy;
+    }
+  }
+  throw new Error(`${name} is not in the archive`);
+}
 
 describe('picture package safety', () => {
   it.each([
@@ -281,6 +339,39 @@ describe('picture package safety', () => {
   it('unpacks only the entries inside the folder', () => {
     const archive = zipSync({ 'pack/0.png': new Uint8Array([1]), 'evil/1.png': new Uint8Array([2]) });
     expect(unpackPackage(archive, 'pack').map((file) => file.path)).toEqual(['pack/0.png']);
+  });
+
+  it.each([
+    [
+      'larger than declared',
+      declaring(frames(3), 'pack/1.png', 200),
+      /pack\/1\.png: inflates past its 200 bytes/,
+    ],
+    [
+      'smaller than declared',
+      declaring(frames(3), 'pack/2.png', 5000),
+      /inflates to 1000 bytes, declared 5000/,
+    ],
+    ['stored with another size', declaring(frames(3, 0), 'pack/0.png', 999), /stored as 1000 bytes/],
+    [
+      'without frames',
+      zipSync({ 'pack/background.png': new Uint8Array(3), 'other/0.png': new Uint8Array(3) }),
+      /no frames/,
+    ],
+    ['of an empty archive', zipSync({}), /no frames/],
+  ])('refuses a package %s', (_, archive, message) => {
+    expect(() => unpackPackage(archive, 'pack')).toThrow(message);
+  });
+
+  it('unpacks stored and deflated frames of the sizes they declare', () => {
+    expect(unpackPackage(frames(3), 'pack').map((file) => file.bytes.length)).toEqual([
+      1000, 1000, 1000, 1000,
+    ]);
+    expect(unpackPackage(frames(2, 0), 'pack').map((file) => file.path)).toEqual([
+      'pack/background.png',
+      'pack/0.png',
+      'pack/1.png',
+    ]);
   });
 
   it('refuses a package of too many entries and bytes that are no archive', () => {

@@ -160,6 +160,43 @@ describe('token refresh after a failed list', () => {
   });
 });
 
+describe('list replies of another shape', () => {
+  /** Passes every course-list reply through `edit` while `editing` is true. */
+  function rewriteLists(edit: (reply: Record<string, unknown>) => Record<string, unknown>) {
+    const state = { editing: true };
+    const through = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await through(input, init);
+      if (!state.editing || !String(input).includes('/api/course/list')) return response;
+      const body = JSON.stringify(edit(await response.json()));
+      return new Response(body, { status: response.status, headers: response.headers });
+    });
+    return state;
+  }
+
+  it('a numeric code 200 is read as "200"', async () => {
+    await signIn();
+    rewriteLists((reply) => ({ ...reply, code: 200 }));
+    const courses = await opened();
+    expect(titlesOf(courses, 0)).toEqual(['Rope Basics', 'Rope Intervals', 'Rope Endurance']);
+    expect(courses.courseList?.code).toBe('200');
+  });
+
+  it('a reply without a code is asked again after the waits, the spinner up until a "200" page', async () => {
+    await signIn();
+    const rewrite = rewriteLists(({ code: _, ...reply }) => reply);
+    const courses = await opened();
+    expect([listRequests().length, titlesOf(courses, 0)]).toEqual([1, undefined]);
+    await vi.advanceTimersByTimeAsync(LIST_RETRY_DELAYS_MS[0]);
+    await world.settle();
+    expect([listRequests().length, titlesOf(courses, 0)]).toEqual([2, undefined]);
+    rewrite.editing = false;
+    await vi.advanceTimersByTimeAsync(LIST_RETRY_DELAYS_MS[1]);
+    await world.settle();
+    expect([listRequests().length, titlesOf(courses, 0)?.length, ports.toastTexts]).toEqual([3, 3, []]);
+  });
+});
+
 describe('game cards', () => {
   /** Records the screen calls the game return makes. */
   function recordScreen(): string[] {

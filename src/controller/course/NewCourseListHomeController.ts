@@ -21,7 +21,7 @@ export const FIRST_LIST_DELAY_MS = 500;
 export const REFRESH_FAILURE_LIMIT = 5;
 /** Refresh-and-list rounds in a row after rejected-token list replies. */
 export const LIST_REFRESH_ROUNDS = 3;
-/** Waits before the repeats of a list request that found no service. */
+/** Waits before the repeats of a list request that found no service or got no readable reply. */
 export const LIST_RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 export const LOGIN_ERROR_TOAST = 'Login error occurred. Please log in again';
 export const COURSE_LIST_FAILED = 'Failed to load courses';
@@ -52,7 +52,7 @@ export class NewCourseListHomeController implements Controller {
   private readonly scope = new Scope();
   /** Refresh-and-list rounds since the last list reply that was not a token refusal. */
   private refreshRounds = 0;
-  /** Repeats of a list request that found no service, since the last reply. */
+  /** Repeats of a list request that found no service or no readable reply, since the last good one. */
   private transportRetries = 0;
 
   constructor(private readonly ports: UiPorts) {
@@ -185,7 +185,6 @@ export class NewCourseListHomeController implements Controller {
       this.coursePageCache.set(tab, result.data);
       return;
     }
-    if (result.kind === 'malformed') return;
     if (rejectsToken(result)) {
       this.transportRetries = 0;
       if (this.refreshRounds >= LIST_REFRESH_ROUNDS) {
@@ -205,7 +204,8 @@ export class NewCourseListHomeController implements Controller {
       return;
     }
     this.refreshRounds = 0;
-    if (result.kind === 'unreachable' && result.status === undefined) {
+    // No service, or a reply the list cannot be read from (no code, say): asked again after a wait.
+    if (result.kind === 'malformed' || (result.kind === 'unreachable' && result.status === undefined)) {
       const delay = LIST_RETRY_DELAYS_MS[this.transportRetries];
       if (delay !== undefined) {
         this.transportRetries += 1;

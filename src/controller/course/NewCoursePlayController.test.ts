@@ -155,7 +155,7 @@ const FOUR = [
 ];
 
 describe('timeline without a device', () => {
-  it('opens with 5 to 0, rests from 23 with its cues, plays music from the second action and returns', async () => {
+  it('opens with 5 to 0, rests from 23 with its cues, plays music from the second action and ends', async () => {
     const opened = Date.now();
     const { player, left } = open(course(FOUR), 0);
     const data = player.data;
@@ -201,18 +201,64 @@ describe('timeline without a device', () => {
     expect(music[0]).toMatchObject({ op: 'start', at: opened + 14_000 });
     expect(music[1]).toMatchObject({ op: 'volume', value: MUSIC_VOLUME });
     expect(media.of(0)[0]).toMatchObject({ op: 'looping', value: true });
-    // The last action runs its 5 s, then the page returns by itself with the whole course timed.
-    expect([data.courseEnded, data.courseElapsed, result]).toEqual([true, 45, undefined]);
-    expect(nav.top?.name).toBe('Blank');
+    // The end begins at the first tick of the last action; its 40 frames hold the page until back.
+    expect([data.courseEnded, data.courseElapsed, result]).toEqual([true, 40, 'open']);
+    expect(nav.top?.name).toBe('NewCoursePlayScreen');
     expect(world.requests('/api/sport/data/history')).toHaveLength(0);
   });
 
-  it('a single-action course ends after its time and the opening, and returns', async () => {
+  it('a course of 3 actions ends at the first tick after the move to the third, timed without it', async () => {
+    // The push-up ladder's shape: 30 s, a rest of 15 s, 30 s.
+    const { player } = open(
+      course([
+        { frames: 40, during: 30 },
+        { frames: 1, during: 15, rest: true },
+        { frames: 40, during: 30 },
+      ]),
+      8,
+    );
+    const data = player.data;
+    let moved = 0;
+    let ended = 0;
+    for (let t = 1; t <= 70 && !ended; t += 1) {
+      await seconds(1);
+      if (!moved && data.actionIndex === 2) moved = t;
+      if (data.courseEnded) ended = t;
+    }
+    expect([ended - moved, data.courseElapsed]).toEqual([1, 52]);
+  });
+
+  it.each([
+    ['of 20 frames returns by itself its 5 s after the end began', 20, 5, 'Blank'],
+    ['of 60 frames holds its last frame until back', 60, 30, 'NewCoursePlayScreen'],
+  ])('without a device, a last action %s', async (_, frames, wait, page) => {
+    const { player } = open(
+      course([
+        { frames: 40, during: 1 },
+        { frames: 40, during: 2 },
+        { frames, during: 5 },
+      ]),
+      0,
+    );
+    for (let t = 0; t < 20 && !player.data.courseEnded; t += 1) await seconds(1);
+    await seconds(wait - 1);
+    expect(nav.top?.name).toBe('NewCoursePlayScreen');
+    await seconds(1);
+    expect(nav.top?.name).toBe(page);
+  });
+
+  it('a single-action course ends after its time and the opening, and returns its time later', async () => {
     const { player } = open(course([{ frames: 12, during: 3 }]), 0);
     await seconds(10);
     expect(player.data.courseEnded).toBe(false);
     await seconds(1);
-    expect([player.data.courseEnded, player.data.courseElapsed, nav.top?.name]).toEqual([true, 10, 'Blank']);
+    expect([player.data.courseEnded, player.data.courseElapsed, nav.top?.name]).toEqual([
+      true,
+      10,
+      'NewCoursePlayScreen',
+    ]);
+    await seconds(3);
+    expect(nav.top?.name).toBe('Blank');
   });
 
   it('frames of an empty folder, a missing next action and voices that do not load skip nothing', async () => {
@@ -230,6 +276,7 @@ describe('timeline without a device', () => {
       seen.add(player.data.actionIndex);
     }
     expect([...seen]).toEqual([0, 1, 2, 3]);
+    await seconds(2);
     expect([player.data.courseEnded, player.data.frameIndex]).toEqual([true, 39]);
   });
 
@@ -275,19 +322,17 @@ describe('timeline without a device', () => {
 });
 
 describe('a rope course holds while the rope is idle', () => {
-  it('from the third action on the clock stands until jumps come, and again 1.2 s after they stop', async () => {
-    const { player } = open(
-      course([
-        { frames: 12, during: 2 },
-        { frames: 12, during: 2 },
-        { frames: 12, during: 30 },
-        { frames: 12, during: 3 },
-      ]),
-      0,
-    );
-    const data = player.data;
-    data.deviceConnected = true;
+  /** A rope course of actions of 12 frames lasting these seconds, its rope linked and scoring. */
+  function ropeCourse(durings: number[]): NewCoursePlayController {
+    const { player } = open(course(durings.map((during) => ({ frames: 12, during }))), 0);
+    player.data.deviceConnected = true;
     player.link.scoring.jumpRopeScoring();
+    return player;
+  }
+
+  it('from the third action on the clock stands until jumps come, and again 1.2 s after they stop', async () => {
+    const player = ropeCourse([2, 2, 30, 3]);
+    const data = player.data;
     let count = 0;
     const jump = () => {
       count += 2;
@@ -313,6 +358,13 @@ describe('a rope course holds while the rope is idle', () => {
     // A 10-s scoring tick passed: a rope that stands earns no speed points.
     expect([data.actionElapsed, data.score]).toEqual([stopped, score]);
     expect(media.of(0).at(-1)?.op).toBe('pause');
+  });
+
+  it('a rope that stands when the last action begins does not hold the end', async () => {
+    const data = ropeCourse([2, 2, 30]).data;
+    for (let t = 0; t < 20 && data.actionIndex < 2; t += 1) await seconds(1);
+    await seconds(1);
+    expect([data.courseEnded, data.ropeIdle, data.courseElapsed]).toEqual([true, true, 2 + 7 + 2]);
   });
 });
 
@@ -603,8 +655,8 @@ describe('with a simulated device', () => {
     ]);
     for (let t = 0; t < 60 && !player.data.courseEnded; t += 1) await seconds(1);
     const data = player.data;
-    // Every action's time counts, the last one's included; the rope's idle pauses do not.
-    expect([data.courseEnded, data.courseElapsed]).toEqual([true, 2 + 7 + 2 + 20 + 5 + 3]);
+    // Every action's time up to the last one counts; the rope's idle pauses do not.
+    expect([data.courseEnded, data.courseElapsed]).toEqual([true, 2 + 7 + 2 + 20 + 5]);
     expect(writes(device).filter(([, hex]) => hex === '03010000')).toHaveLength(1);
     expect(data.sportCount).toBeGreaterThan(20);
     expect(data.score).toBeGreaterThan(0);

@@ -160,7 +160,7 @@ export class NewCoursePlayController implements Controller {
     this.audio.bgmVFXPlay(countdownCue);
   }
 
-  /** Moves on once the current action has run its time; the last action's time passed ends the course. */
+  /** Moves on once the current action has run its time; a course of one action ends then. */
   courseScreenPlay(actionSeconds: number): Promise<void> {
     return this.timeline.courseScreenPlay(actionSeconds);
   }
@@ -180,7 +180,7 @@ export class NewCoursePlayController implements Controller {
     this.audio.courseBGMplay();
   }
 
-  /** The end: device stop commands, the result, then the automatic return without a device. */
+  /** The end: device stop commands, the result, then the ending check. */
   stopAndGetback(): Promise<void> {
     return this.ending.stopAndGetback();
   }

@@ -40,7 +40,7 @@ export class CourseDownloadRun {
   currentFilePath = '';
 
   constructor(private readonly material: CourseMaterial) {
-    makeAutoObservable<this, 'material'>(this, { material: false });
+    makeAutoObservable<this, 'material'>(this, { material: false }, { autoBind: true });
   }
 
   /** Runs to its end; true when the version was stored. */
@@ -48,16 +48,16 @@ export class CourseDownloadRun {
     const { actions } = this.material;
     for (let i = 0; i < actions.length; i += 1) {
       if (!this.downloading) {
-        this.progress = 0;
+        this.setProgress(0);
         continue;
       }
       const action = actions[i];
       if (!action || !(await this.fetchAction(action))) {
         this.end(`action ${i} could not be fetched`);
-        this.progress = 0;
+        this.setProgress(0);
         continue;
       }
-      this.progress = ((i + 1) / actions.length) * 80;
+      this.setProgress(((i + 1) / actions.length) * 80);
     }
     await this.fetchMusic();
     return this.completed;
@@ -132,12 +132,20 @@ export class CourseDownloadRun {
       this.end('the background music could not be fetched');
       return;
     }
-    this.progress = 100;
+    this.setProgress(100);
     if (this.downloading) this.complete();
   }
 
-  private async fetchFile(url: string, path: string, kind: keyof typeof STEPS): Promise<Uint8Array | null> {
+  private setFilePath(path: string): void {
     this.currentFilePath = path;
+  }
+
+  private setProgress(value: number): void {
+    this.progress = value;
+  }
+
+  private async fetchFile(url: string, path: string, kind: keyof typeof STEPS): Promise<Uint8Array | null> {
+    this.setFilePath(path);
     const { step, ceiling } = STEPS[kind];
     const bytes = await downloadCourseFile(url, () => this.advance(step, ceiling));
     if (!bytes) return null;

@@ -12,6 +12,8 @@ export interface CourseGame {
       | 'MQTTPage'
       | 'WebGripGameScreen'
     );
+  /** The game's name, the card's accessible name. */
+  name: string;
   /** The card picture under images/newUIScreen/courseImage/; none for games without a card. */
   picture: string | null;
   /** The system bars once the game closed. */
@@ -19,13 +21,28 @@ export interface CourseGame {
 }
 
 export const COURSE_GAMES: readonly CourseGame[] = [
-  { route: 'JumpRopeGameScreen', picture: 'game_skippingRope.jpg', barsAfter: 'statusBarOnly' },
-  { route: 'TennisGameScreen', picture: 'game_fun_tennis.jpg', barsAfter: 'statusBarOnly' },
-  { route: 'WebRunGameScreen', picture: null, barsAfter: 'statusBarOnly' },
-  { route: 'WebTapClimb', picture: 'game_grip_1_en.jpg', barsAfter: 'edgeToEdge' },
-  { route: 'MQTTPage', picture: 'game_grip_0_en.jpg', barsAfter: 'unchanged' },
-  { route: 'WebRunGameScreen', picture: null, barsAfter: 'unchanged' },
-  { route: 'WebGripGameScreen', picture: 'game_armwresting_match.jpg', barsAfter: 'unchanged' },
+  {
+    route: 'JumpRopeGameScreen',
+    name: 'Rope game',
+    picture: 'game_skippingRope.jpg',
+    barsAfter: 'statusBarOnly',
+  },
+  {
+    route: 'TennisGameScreen',
+    name: 'Tennis game',
+    picture: 'game_fun_tennis.jpg',
+    barsAfter: 'statusBarOnly',
+  },
+  { route: 'WebRunGameScreen', name: 'Run game', picture: null, barsAfter: 'statusBarOnly' },
+  { route: 'WebTapClimb', name: 'Tap-climb game', picture: 'game_grip_1_en.jpg', barsAfter: 'edgeToEdge' },
+  { route: 'MQTTPage', name: 'Adventure game', picture: 'game_grip_0_en.jpg', barsAfter: 'unchanged' },
+  { route: 'WebRunGameScreen', name: 'Run game', picture: null, barsAfter: 'unchanged' },
+  {
+    route: 'WebGripGameScreen',
+    name: 'Grip game',
+    picture: 'game_armwresting_match.jpg',
+    barsAfter: 'unchanged',
+  },
 ];
 
 /** The game cards of a tab in their order: the grip tab (1) and the games tab (5); none elsewhere. */

@@ -1,4 +1,4 @@
-import { unzipSync } from 'fflate';
+import { readZip } from '../../util/zipArchive';
 
 // A picture package: one folder named like the package, holding background.png and numbered frames.
 
@@ -31,28 +31,25 @@ export interface PackageFile {
 
 /**
  * The files of a package that lie inside its folder, in archive order; folder entries and entries
- * outside it are left out (and logged). Throws `PackageRefused` for a package over the limits and
- * for one that is not a readable ZIP archive.
+ * outside it are left out (and logged). Throws `PackageRefused` for a package over the limits, for
+ * one that is not a readable ZIP archive or has an entry of another size than it declares, and for
+ * one that holds no frames.
  */
 export function unpackPackage(archive: Uint8Array, folder: string): PackageFile[] {
   let entries = 0;
   let declared = 0;
   let files: Record<string, Uint8Array>;
   try {
-    files = unzipSync(archive, {
-      filter(file) {
-        entries += 1;
-        declared += file.originalSize;
-        if (entries > PACKAGE_LIMITS.entries)
-          throw new PackageRefused(`over ${PACKAGE_LIMITS.entries} entries`);
-        if (declared > PACKAGE_LIMITS.bytes) throw new PackageRefused('over 200 MB unpacked');
-        if (file.name.endsWith('/')) return false;
-        if (entryInsideFolder(file.name, folder)) return true;
-        console.warn(
-          `picture package: entry ${JSON.stringify(file.name)} skipped, it lies outside ${folder}`,
-        );
-        return false;
-      },
+    files = readZip(archive, (file) => {
+      entries += 1;
+      declared += file.originalSize;
+      if (entries > PACKAGE_LIMITS.entries)
+        throw new PackageRefused(`over ${PACKAGE_LIMITS.entries} entries`);
+      if (declared > PACKAGE_LIMITS.bytes) throw new PackageRefused('over 200 MB unpacked');
+      if (file.name.endsWith('/')) return false;
+      if (entryInsideFolder(file.name, folder)) return true;
+      console.warn(`picture package: entry ${JSON.stringify(file.name)} skipped, it lies outside ${folder}`);
+      return false;
     });
   } catch (error) {
     if (error instanceof PackageRefused) throw error;
@@ -61,8 +58,8 @@ export function unpackPackage(archive: Uint8Array, folder: string): PackageFile[
     );
   }
   const result = Object.entries(files).map(([path, bytes]) => ({ path, bytes }));
-  const total = result.reduce((size, file) => size + file.bytes.length, 0);
-  if (total > PACKAGE_LIMITS.bytes) throw new PackageRefused('over 200 MB unpacked');
+  const inFolder = result.map((file) => file.path.slice(folder.length + 1)).filter(isPathSegment);
+  if (sortedFrames(inFolder).length === 0) throw new PackageRefused(`it holds no frames in ${folder}`);
   return result;
 }
 

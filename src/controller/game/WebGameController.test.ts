@@ -200,6 +200,28 @@ describe('web game page', () => {
     expect(ports.spinners).toHaveLength(1);
   });
 
+  it.each([
+    ['while the first scans', 1_000],
+    ['between the scan and the overlay', GAME_SCAN_MS + 100],
+  ])('a second "010" %s is ignored, and the one dialog closes', async (_, after) => {
+    world.add(new SimRope({ name: 'DQ-LX720B71C' }));
+    const page = open('JumpRopeGameScreen');
+    bridge.game('200');
+    bridge.game('010');
+    await advance(after);
+    bridge.game('010');
+    await advance(GAME_SCAN_MS + LIST_WAIT_MS + 100);
+    expect(ports.spinners.map((spinner) => spinner.handle.isShown)).toEqual([false]);
+    expect([page.showDeviceList, page.foundDevices.map((found) => found.name)]).toEqual([
+      true,
+      ['DQ-LX720B71C'],
+    ]);
+    page.closeDeviceList();
+    bridge.game('010');
+    await advance(GAME_SCAN_MS + LIST_WAIT_MS + 100);
+    expect(ports.spinners.map((spinner) => spinner.handle.isShown)).toEqual([false, false]);
+  });
+
   it('after a lost device reports "004" and may search again; picking it again gives one "003"', async () => {
     const rope = world.add(new SimRope({ name: 'DQ-LX720B71C' }));
     const page = open('JumpRopeGameScreen');

@@ -157,7 +157,8 @@ export class WebGameController implements Controller {
     if (this.scope.closed) return;
     if (text === GAME_READY) this.ready();
     else if (text === GAME_SEARCH) {
-      if (this.maySearch && !this.readyPending) void this.searchBluetoothDeviceList();
+      // One search at a time: a "010" while one runs is not a second search.
+      if (this.maySearch && !this.readyPending && !this.searching) void this.searchBluetoothDeviceList();
     } else if (text === GAME_LEAVE) void this.ports.nav.back();
     else if (text === GAME_NEXT_SWING && this.page.input === 'swing') this.swings.rearm();
   }
@@ -176,10 +177,15 @@ export class WebGameController implements Controller {
     this.scope.timeout(answer, this.page.readyWaitMs);
   }
 
-  /** The searching dialog, a scan by the game's names, then the overlay with one row per name. */
+  /**
+   * The searching dialog, a scan by the game's names, then the overlay with one row per name. The
+   * search runs until its overlay shows, and the dialog it opened is the one it closes.
+   */
   async searchBluetoothDeviceList(): Promise<void> {
+    if (this.searching) return;
     const central = this.deps.central;
-    this.searching = this.ports.loading({ dismissible: false, route: this.page.searchingDialog });
+    const dialog = this.ports.loading({ dismissible: false, route: this.page.searchingDialog });
+    this.searching = dialog;
     this.foundDevices = [];
     const seen = new Set<string>();
     const results = central.onScanResults(
@@ -200,7 +206,7 @@ export class WebGameController implements Controller {
       if (on) started = true;
       else if (started) {
         scanning.cancel();
-        void this.scanEnded();
+        void this.scanEnded(dialog);
       }
     });
     this.scope.own(() => scanning.cancel());
@@ -210,15 +216,15 @@ export class WebGameController implements Controller {
       console.log('game scan refused:', error);
       if (!started) {
         scanning.cancel();
-        void this.scanEnded();
+        void this.scanEnded(dialog);
       }
     }
   }
 
-  private async scanEnded(): Promise<void> {
-    if (this.searching?.isShown) this.searching.close();
-    this.searching = null;
+  private async scanEnded(dialog: LoadingHandle): Promise<void> {
+    if (dialog.isShown) dialog.close();
     await this.scope.delay(LIST_WAIT_MS);
+    this.searching = null;
     this.setShowDeviceList(true);
   }
 

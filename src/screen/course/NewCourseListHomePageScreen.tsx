@@ -54,6 +54,7 @@ function GameCards({ courses, cards }: { courses: NewCourseListHomeController; c
           key={index}
           className="course-card course-game-card"
           data-game={COURSE_GAMES[index]?.route}
+          aria-label={tr(COURSE_GAMES[index]?.name ?? '')}
           onClick={() => courses.openGame(index)}
         >
           <img src={`images/newUIScreen/courseImage/${COURSE_GAMES[index]?.picture}`} alt="" />

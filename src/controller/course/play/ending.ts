@@ -8,7 +8,7 @@ export const END_SOUND_DELAY_MS = 800;
 export class CourseEnding {
   constructor(private readonly engine: NewCoursePlayController) {}
 
-  /** The end: device stop commands, the result, then the automatic return without a device. */
+  /** The end: device stop commands, the result, then the ending check. */
   async stopAndGetback(): Promise<void> {
     const engine = this.engine;
     const data = engine.data;
@@ -29,17 +29,33 @@ export class CourseEnding {
       await engine.scope.delay(END_SOUND_DELAY_MS);
       engine.send('fe9002012e');
     }
+    const returnAfter = runInAction(() => this.endingCheck());
+    if (returnAfter === null) return;
+    await engine.scope.delay(returnAfter * 1000);
     runInAction(() => {
-      if (!data.deviceConnected) {
-        if (!data.sessionActive) return;
-        data.sessionActive = false;
-        engine.keepLandscape = false;
-        engine.ports.nav.back();
-      } else if (!data.endSoundSent) {
-        if (equipment === 0) engine.send('fc01');
-        data.endSoundSent = true;
-      }
+      engine.keepLandscape = false;
+      engine.ports.nav.back();
     });
+  }
+
+  /**
+   * Once the last action's pictures are within two frames of their end: with a rope its sound is
+   * turned on; without a device the page is to return by itself after the last action's time, in
+   * seconds (the answer). A longer last action holds its last frame until the back control.
+   */
+  private endingCheck(): number | null {
+    const engine = this.engine;
+    const data = engine.data;
+    const last = data.actionCount - 1;
+    if (data.frameIndex <= (data.actionFrameCounts[last] ?? 0) - 3) return null;
+    if (data.deviceConnected) {
+      if (!data.endSoundSent && data.interactiveEquipment === 0) engine.send('fc01');
+      data.endSoundSent = true;
+      return null;
+    }
+    if (!data.sessionActive) return null;
+    data.sessionActive = false;
+    return engine.courseDetail.data?.[last]?.during ?? 0;
   }
 
   /** Hands the result to the upload once, and only with a device. */

@@ -39,6 +39,13 @@ export class CourseTimeline {
       data.ropeStartSent = true;
       engine.send('03010000');
     }
+    // The end begins at the first tick of the last action by the clock, whether or not the course
+    // plays, so a rope that stands in the last action cannot hold it. A course of one action has no
+    // move into its last action and ends when its time has run instead.
+    if (data.isLastAction && data.actionCount > 1 && !engine.endStarted) {
+      void engine.stopAndGetback();
+      if (data.courseEnded) return;
+    }
     engine.jumpRopeCoursePlay();
     // The first voice waits for the course to begin playing, so that it is heard.
     if (
@@ -97,13 +104,13 @@ export class CourseTimeline {
     }
   }
 
-  /** Moves on once the current action has run its time; the last action's time passed ends the course. */
+  /** Moves on once the current action has run its time; a course of one action ends then. */
   async courseScreenPlay(actionSeconds: number): Promise<void> {
     const engine = this.engine;
     const data = this.data;
     if (data.actionElapsed < actionSeconds) return;
     if (data.isLastAction) {
-      if (!engine.endStarted && data.sessionActive) void engine.stopAndGetback();
+      if (data.actionCount === 1 && !engine.endStarted) void engine.stopAndGetback();
       return;
     }
     data.isPlaying = false;
