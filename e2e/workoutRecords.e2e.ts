@@ -178,7 +178,7 @@ describe('workout records', () => {
       await expect
         .poll(async () => (await history(journey)).length, { timeout: 20_000 })
         .toBe(before.length + 1);
-      const all = await posts(journey);
+      const all = await workoutPosts(journey.standIn);
       expect(all).toHaveLength(1);
       expect(all[0]).toHaveLength(1);
       expect(all[0]?.[0]).toMatchObject({ equipmentType: 1, offline: false });
