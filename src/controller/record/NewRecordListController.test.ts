@@ -242,9 +242,9 @@ describe('NewRecordListController', () => {
     await finish();
     list.lastYearPageChange();
     await finish();
-    expect(historyQueries().filter((request) => request.query.startTime?.startsWith('2024'))).toHaveLength(
-      200,
-    );
+    expect(
+      historyQueries().filter((request) => String(request.query.startTime).startsWith('2024')),
+    ).toHaveLength(200);
     expect(mostOpen).toBe(4);
     expect([...list.recordsByMonth.values()].flat()).toHaveLength(1000);
     expect([0, 1].map(list.totalCountAmountSelect)).toEqual(['5000', '16:40:00']);
