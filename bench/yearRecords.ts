@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { type Journey, launchBrowser, signedInAs, startJourney, waitForRoute } from '../e2e/harness';
+import { type Journey, launchBrowser, openSignedIn, waitForRoute } from '../e2e/harness';
 import { type BenchResult, summarise } from './stats';
 
 /** Workouts stored in this month, how many are posted at once, and the timed openings of each page. */
@@ -23,20 +23,10 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const results: BenchResult[] = [];
     for (const [label, appDir] of builds) {
-      const journey = await startJourney(
-        browser,
-        signedInAs('demo@skarvo.test', {
-          userWeight: 70,
-          userHeight: 175,
-          TokenDateTime: '2099-01-01 00:00:00.000',
-        }),
-        { appDir },
-      );
+      const journey = await openSignedIn(browser, { userWeight: 70, userHeight: 175 }, { appDir });
       try {
         await postMonth(journey);
         const { page } = journey;
-        await page.goto('/');
-        await waitForRoute(page, 'MyHomePage');
         const list: Opening[] = [];
         const checkin: Opening[] = [];
         for (let round = 0; round < ROUNDS; round++) {

@@ -4,6 +4,7 @@ import { MAX_HISTORY_PAGES } from '../../api/historyPages';
 import { put, remove } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
+import { watchFetchesInFlight } from '../../test/fetchesInFlight';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { calendarDates, DailyCheckinController, PROCESSING_DELAY_MS } from './DailyCheckinController';
 
@@ -170,22 +171,11 @@ describe('DailyCheckinController', () => {
   it('counts every workout of a heavy month, reading its pages four at a time', async () => {
     for (let i = 0; i < 1000; i++)
       addWorkout(`2025-03-0${1 + (i % 5)} 0${i % 10}:${String(i % 60).padStart(2, '0')}:00`, 6, 1);
-    const inner = globalThis.fetch;
-    let inFlight = 0;
-    let mostInFlight = 0;
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      inFlight += 1;
-      mostInFlight = Math.max(mostInFlight, inFlight);
-      try {
-        return await inner(input, init);
-      } finally {
-        inFlight -= 1;
-      }
-    });
+    const fetches = watchFetchesInFlight();
     const checkin = open();
     await finish();
     expect(historyQueries()).toHaveLength(Math.ceil(1007 / 5));
-    expect(mostInFlight).toBeLessThanOrEqual(4);
+    expect(fetches.most()).toBe(4);
     expect(checkin.monthTime).toBe((MARCH_SECONDS + 6000) / 3600);
     expect(checkin.monthKcal).toBeCloseTo(MARCH_KCAL + 1000, 6);
     expect(checkin.shownLimit).toBeNull();

@@ -243,25 +243,16 @@ describe('expired token', () => {
     expect([ranking.isLoading, ranking.leaderBoardFailed]).toEqual([false, true]);
     expect(ports.toastTexts).toContain(LOGIN_ERROR_TOAST);
     expect(ranking.refreshFailures).toBe(world.requests('/api/public/refreshToken').length);
+    const loads = world.requests('/api/sport/statistics/ability').length;
+    expect(world.requests('/api/sport/statistics/leaderboard').length).toBeLessThanOrEqual(
+      loads * (1 + EXPIRED_TOKEN_REPEATS),
+    );
 
     // Every later failure says so too, and asks nothing again by itself.
     await ranking.getRankingUserInfo();
     for (let turn = 0; turn < 5; turn++) await world.settle();
     expect(ports.toastTexts.filter((text) => text === RANK_FAILED_TOAST)).toHaveLength(2);
     expect(world.requests('/api/sport/statistics/ability')).toHaveLength(2 + SILENT_RANK_FAILURES);
-  });
-
-  it('repeats the leaderboard at most three times in a row after a "409"', async () => {
-    await signIn();
-    prefs().set('userName', 'Demo');
-    vi.setSystemTime(Date.now() + 60 * 86_400_000);
-    const ranking = await opened();
-    for (let turn = 0; turn < 20; turn++) await world.settle();
-    const loads = world.requests('/api/sport/statistics/ability').length;
-    expect(world.requests('/api/sport/statistics/leaderboard').length).toBeLessThanOrEqual(
-      loads * (1 + EXPIRED_TOKEN_REPEATS),
-    );
-    expect(ranking.leaderBoardFailed).toBe(true);
   });
 
   it('shows the login error from the third failed refresh on, never before', async () => {

@@ -4,6 +4,7 @@ import { put, remove } from '../../app/registry';
 import type { RecordDetailArgs } from '../../app/routes';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
+import { watchFetchesInFlight } from '../../test/fetchesInFlight';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
@@ -226,18 +227,7 @@ describe('NewRecordListController', () => {
       const day = new Date(2024, 0, 1 + (i % 360), 6 + Math.floor(i / 360), i % 60, 0);
       addWorkout(dateTimeText(day), 1, 60, 1);
     }
-    const inner = globalThis.fetch;
-    let open_ = 0;
-    let mostOpen = 0;
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      open_ += 1;
-      mostOpen = Math.max(mostOpen, open_);
-      try {
-        return await inner(input, init);
-      } finally {
-        open_ -= 1;
-      }
-    });
+    const fetches = watchFetchesInFlight();
     const list = open();
     await finish();
     list.lastYearPageChange();
@@ -245,7 +235,7 @@ describe('NewRecordListController', () => {
     expect(
       historyQueries().filter((request) => String(request.query.startTime).startsWith('2024')),
     ).toHaveLength(200);
-    expect(mostOpen).toBe(4);
+    expect(fetches.most()).toBe(4);
     expect([...list.recordsByMonth.values()].flat()).toHaveLength(1000);
     expect([0, 1].map(list.totalCountAmountSelect)).toEqual(['5000', '16:40:00']);
     expect(list.shownLimit).toBeNull();
