@@ -222,6 +222,19 @@ describe('NewRecordListController', () => {
     },
   );
 
+  it('lists no month of the device left while the sheet closes and the new filter loads', async () => {
+    const list = open();
+    await finish();
+    expect(list.months).toEqual([3]);
+    void list.openDeviceSheet();
+    list.tapDeviceChip(5);
+    list.confirmDevice();
+    expect(list.isLoading).toBe(false);
+    expect(list.months).toEqual([]);
+    await finish();
+    expect(list.months).toEqual([3]);
+  });
+
   it('lists and counts every workout of a heavy year, reading the pages four at a time', async () => {
     for (let i = 0; i < 1000; i++) {
       const day = new Date(2024, 0, 1 + (i % 360), 6 + Math.floor(i / 360), i % 60, 0);

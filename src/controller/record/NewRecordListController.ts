@@ -56,6 +56,8 @@ export class NewRecordListController implements Controller {
   markedDeviceChip: number | null = null;
   private readonly scope = new Scope();
   private loadSerial = 0;
+  /** The year and device filter `recordsByMonth` holds the records of. */
+  private recordsOf: string | null = null;
 
   constructor(private readonly ports: UiPorts) {
     makeAutoObservable<this, 'scope' | 'ports' | 'loadSerial'>(
@@ -89,6 +91,7 @@ export class NewRecordListController implements Controller {
     if (userId === undefined) return;
     const load = ++this.loadSerial;
     this.loadFailed = false;
+    const chosen = this.chosenKey;
     const reply = await this.yearRecords(userId, this.selectedYear, equipmentTypeOf(this.deviceIndex));
     if (load !== this.loadSerial) return;
     if (!reply.ok) {
@@ -97,6 +100,7 @@ export class NewRecordListController implements Controller {
     }
     this.historyData = historyOf(reply.records);
     this.recordsByMonth = groupDataByMonth(reply.records);
+    this.recordsOf = chosen;
     this.shownLimit = reply.cut ? reply.records.length : null;
     await this.scope.delay(TOTALS_DELAY_MS);
     if (load !== this.loadSerial) return;
@@ -196,9 +200,16 @@ export class NewRecordListController implements Controller {
     return this.deviceFilterNames[this.deviceIndex] ?? '';
   }
 
-  /** The months in the order the reply first names them. */
+  /**
+   * The months in the order the reply first names them; none while the records held are of
+   * another year or device than the one chosen.
+   */
   get months(): number[] {
-    return [...this.recordsByMonth.keys()];
+    return this.recordsOf === this.chosenKey ? [...this.recordsByMonth.keys()] : [];
+  }
+
+  private get chosenKey(): string {
+    return `${this.selectedYear} ${this.deviceIndex}`;
   }
 
   /** A year total's text; "-" after a failed load, whose year has no totals to show. */
@@ -217,6 +228,7 @@ export class NewRecordListController implements Controller {
     failed.code = code;
     this.historyData = failed;
     this.recordsByMonth = new Map();
+    this.recordsOf = null;
     this.shownLimit = null;
     this.loadFailed = true;
     this.isLoading = false;
