@@ -15,6 +15,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   firmware: () => import('./firmware'),
   unzip: () => import('./unzip'),
   coursePlay: () => import('./coursePlay'),
+  yearRecords: () => import('./yearRecords'),
 };
 
 const chosen = process.argv.slice(2);

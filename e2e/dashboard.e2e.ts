@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, openSignedIn, requestsTo, waitForRoute } from './harness';
+import { type Journey, launchBrowser, openSignedIn, requestsTo, storedValues, waitForRoute } from './harness';
 
 // The demo account's Health tab against the stand-in's seeded workouts of today:
 // 900 + 1200 + 300 s, 38.4 + 41.6 + 11.5 kcal (92 when each is rounded), 70 kg.
@@ -64,6 +64,21 @@ describe('Health tab', () => {
       'Daily',
       'Medal',
     ]);
+  });
+
+  it('works the intensity out with the profile weight on a first sign-in, and stores it for the check-in', async () => {
+    // No body data stored yet: the profile (70 kg) arrives after today's statistics may have.
+    journey = await openSignedIn(browser);
+    const { page } = journey;
+    await page.getByTestId('health-dashboard').waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByTestId('dash-total-2').textContent()).toBe('92');
+    await expect.poll(() => page.getByTestId('dash-total-1').textContent()).toBe('2.0');
+    await expect
+      .poll(async () => Math.round(Number((await storedValues(page)).tricycliSportStrength) * 1000))
+      .toBe(1971);
+    await page.locator('[data-entry="2"]').click();
+    await waitForRoute(page, 'DailCheckInScreen');
+    await expect.poll(() => page.getByTestId('checkin-intensity').textContent()).toBe('Intensity:2.0 ');
   });
 
   it('opens the page of each card and shortcut, and goes back to the Health tab', async () => {

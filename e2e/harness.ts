@@ -49,6 +49,8 @@ export interface StandIn {
 export interface JourneyOptions {
   /** The games' broker: the stand-in carries the game pages' and the app's WebSocket to it. */
   gameBroker?: Broker;
+  /** The built app served (default: this tree's `dist`), such as an earlier build a benchmark compares with. */
+  appDir?: string;
 }
 
 /** A stand-in server with its own database, serving the built app. */
@@ -57,7 +59,7 @@ export async function startStandIn(options: JourneyOptions = {}): Promise<StandI
   const app = await buildServer({
     dbFile: join(folder, 'stand-in.db'),
     testMode: true,
-    distDir,
+    distDir: options.appDir ?? distDir,
     gameMqttPort: options.gameBroker?.mqttPort,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

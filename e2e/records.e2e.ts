@@ -162,6 +162,64 @@ describe('records list', () => {
     await page.screenshot({ path: 'test-results/records-list-hoop.png', fullPage: true });
   });
 
+  it.each([
+    ['the previous year', `startTime=${new Date().getFullYear() - 1}`],
+    ['the Hula Hoop filter', 'equipmentType=14'],
+  ])(
+    'shows a failed load of %s as a failure with a retry, never the records before it',
+    async (what, part) => {
+      const page = await openList();
+      const now = new Date();
+      let failing = true;
+      await page.route('**/api/sport/data/history?*', (route) =>
+        failing && route.request().url().includes(part) ? route.abort('connectionfailed') : route.fallback(),
+      );
+      if (what === 'the previous year') {
+        await page.getByRole('button', { name: 'Previous year' }).click();
+      } else {
+        await page.getByTestId('list-device').click();
+        await waitForRoute(page, 'RecordListDeviceSheet');
+        await page.getByRole('button', { name: 'Hula Hoop' }).click();
+        await page.getByRole('button', { name: 'Confirm' }).click();
+      }
+      await page.getByText('The records could not be loaded.').waitFor();
+      expect(await page.getByTestId('month-section').count()).toBe(0);
+      expect(await page.locator('[data-testid^="year-total-"]').allTextContents()).toEqual(['-', '-', '-']);
+      await page.screenshot({ path: `test-results/records-list-failed-${part.split('=')[0]}.png` });
+
+      failing = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('list-content').waitFor();
+      const year = what === 'the previous year' ? now.getFullYear() - 1 : now.getFullYear();
+      await expect.poll(() => page.getByTestId('month-title').count()).toBeGreaterThan(0);
+      for (const title of await page.getByTestId('month-title').allTextContents()) {
+        expect(title.startsWith(`${year}-`)).toBe(true);
+      }
+      await expect.poll(() => page.getByTestId('year-total-1').textContent()).not.toBe('-');
+    },
+  );
+
+  it('says "Delete failed" when the stand-in cannot be reached, and the row comes back', async () => {
+    const page = await openList();
+    await openMonths(page);
+    await page.route('**/api/sport/data/history', (route) =>
+      route.request().method() === 'DELETE' ? route.abort('connectionfailed') : route.fallback(),
+    );
+    const row = page.getByTestId('record-row').first();
+    const id = await row.getAttribute('data-id');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.locator('.confirm-dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('.adm-toast-main', { hasText: 'Delete failed' }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: 'test-results/records-list-delete-failed.png' });
+    await page.getByTestId('list-content').waitFor();
+    await openMonths(page);
+    await expect.poll(() => page.locator(`[data-testid="record-row"][data-id="${id}"]`).count()).toBe(1);
+  });
+
   it('deletes a swiped workout from the stand-in and the list', async () => {
     const page = await openList();
     await openMonths(page);

@@ -1,4 +1,5 @@
 // Every key the app keeps in the key-value store, with the type its writers use.
+import { observable, runInAction } from 'mobx';
 import { type KvStore, kv } from '../platform/kv';
 
 type KindValue = {
@@ -64,6 +65,16 @@ export const storedKeys = {
 export type StoredKey = keyof typeof storedKeys;
 export type StoredValue<K extends StoredKey> = KindValue[(typeof storedKeys)[K]];
 
+/** Keys whose every write others follow: figures worked out from them are worked out again. */
+export type FollowedKey = 'userWeight';
+const followedKeys: ReadonlySet<StoredKey> = new Set<FollowedKey>(['userWeight']);
+const writeCounts = observable.map<StoredKey, number>();
+
+/** How many writes of `key` went through the table since start-up; observable. */
+export function writesOf(key: FollowedKey): number {
+  return writeCounts.get(key) ?? 0;
+}
+
 /**
  * The store seen through the key table: a read gives the value only when it has the key's type
  * (a real key also takes a whole number), a write stores it with that type.
@@ -95,6 +106,7 @@ export class Prefs {
   set<K extends StoredKey>(key: K, value: StoredValue<K>): void {
     if (storedKeys[key] === 'real') this.store.writeReal(key, value as number);
     else this.store.write(key, value);
+    if (followedKeys.has(key)) runInAction(() => writeCounts.set(key, (writeCounts.get(key) ?? 0) + 1));
   }
 
   has(key: StoredKey): boolean {

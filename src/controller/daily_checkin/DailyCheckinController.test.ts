@@ -1,10 +1,12 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_HISTORY_PAGES } from '../../api/historyPages';
 import { put, remove } from '../../app/registry';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
+import { watchFetchesInFlight } from '../../test/fetchesInFlight';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
-import { DailyCheckinController, MAX_HISTORY_PAGES, PROCESSING_DELAY_MS } from './DailyCheckinController';
+import { calendarDates, DailyCheckinController, PROCESSING_DELAY_MS } from './DailyCheckinController';
 
 // The clock stands at 2025-03-07 10:00. The demo account's workouts then lie in March 2025: today
 // 2400 s, 6 March 720 s, 5 March 400 s (no exercise day), 4 March 1500 s and 2 March 650 s; seven
@@ -150,6 +152,35 @@ describe('DailyCheckinController', () => {
     expect(checkin.monthKcal).toBeCloseTo(MARCH_KCAL, 9);
   });
 
+  it('sums workouts that share a start time, one of each device', async () => {
+    addWorkout('2025-03-01 09:00:00', 500);
+    world.app.standIn.store.workouts.insert({
+      user_id: userId,
+      equipment_type: 14,
+      start_time: '2025-03-01 09:00:00',
+      during_time: 500,
+      calories: 10,
+      count: 1,
+    });
+    const checkin = open();
+    await finish();
+    expect(checkin.monthTime).toBe((MARCH_SECONDS + 1000) / 3600);
+    expect(checkin.monthKcal).toBeCloseTo(MARCH_KCAL + 20, 9);
+  });
+
+  it('counts every workout of a heavy month, reading its pages four at a time', async () => {
+    for (let i = 0; i < 1000; i++)
+      addWorkout(`2025-03-0${1 + (i % 5)} 0${i % 10}:${String(i % 60).padStart(2, '0')}:00`, 6, 1);
+    const fetches = watchFetchesInFlight();
+    const checkin = open();
+    await finish();
+    expect(historyQueries()).toHaveLength(Math.ceil(1007 / 5));
+    expect(fetches.most()).toBe(4);
+    expect(checkin.monthTime).toBe((MARCH_SECONDS + 6000) / 3600);
+    expect(checkin.monthKcal).toBeCloseTo(MARCH_KCAL + 1000, 6);
+    expect(checkin.shownLimit).toBeNull();
+  });
+
   it('stops paging at an empty page or at the page limit', async () => {
     const page = (records: number, totalPages: number) =>
       Promise.resolve(
@@ -158,6 +189,7 @@ describe('DailyCheckinController', () => {
           msg: '',
           data: {
             dataList: Array.from({ length: records }, (_, i) => ({
+              id: i + 1,
               startTime: `2025-03-0${1 + (i % 5)} 08:00:0${i}`,
               duringTime: 60,
               calories: 1.5,
@@ -181,12 +213,13 @@ describe('DailyCheckinController', () => {
     // Every page repeats the same two records.
     expect(checkin.monthTime).toBe(2);
     expect(checkin.monthKcal).toBe(3);
+    expect(checkin.shownLimit).toBe(2);
 
     answer = () => page(0, 50);
     void checkin.getRecordData(new Date(2025, 1, 1));
     await finish();
     expect(asked).toBe(MAX_HISTORY_PAGES + 1);
-    expect(checkin).toMatchObject({ monthTime: 0, monthKcal: 0 });
+    expect(checkin).toMatchObject({ monthTime: 0, monthKcal: 0, shownLimit: null });
   });
 
   it('loads a month turned to while a load is out when that load ends, dropping the earlier figures', async () => {
@@ -274,6 +307,45 @@ describe('DailyCheckinController', () => {
     void checkin.retry();
     await finish();
     expect(checkin).toMatchObject({ loadFailed: false, isLoading: false, monthExerciseDays: 4 });
+  });
+
+  describe('where the clock skips a midnight', () => {
+    const zoneBefore = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zoneBefore;
+    });
+
+    it.each([
+      ['America/Santiago', '2025-09-07'],
+      ['Africa/Cairo', '2025-04-25'],
+    ])('keeps the calendar day in %s (%s)', (zone, day) => {
+      process.env.TZ = zone;
+      expect(new Date(`${day}T00:30:00`).getHours()).toBe(1);
+      const [before, skipped, after] = calendarDates(['2025-01-02', day, '2025-12-30 00:00:00']);
+      expect([before?.getDate(), after?.getDate()]).toEqual([2, 30]);
+      expect([skipped?.getFullYear(), skipped?.getMonth(), skipped?.getDate()]).toEqual(
+        day.split('-').map((part, index) => Number(part) - (index === 1 ? 1 : 0)),
+      );
+    });
+
+    it.each([
+      ['America/Santiago', 2024, 9, 8],
+      ['Africa/Cairo', 2024, 4, 26],
+    ])(
+      'rings and counts the day in %s whose midnight is skipped (%i-%i-%i)',
+      async (zone, year, month, day) => {
+        process.env.TZ = zone;
+        const text = (date: number) =>
+          `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+        for (const date of [day - 1, day, day + 1]) addWorkout(`${text(date)} 10:00:00`, 900, 30);
+        const checkin = open();
+        await finish();
+        void checkin.getRecordData(new Date(year, month - 1, 1));
+        await finish();
+        expect(checkin.exerciseDates.map((date) => date.getDate())).toEqual([day + 1, day, day - 1]);
+        expect(checkin).toMatchObject({ monthExerciseDays: 3, yearExerciseDays: 3 });
+      },
+    );
   });
 
   it('gets nothing for another account: the stand-in refuses its id', async () => {

@@ -1,5 +1,6 @@
 import { endOfMonth, endOfYear, getYear, isSameMonth, startOfMonth, startOfYear } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
+import { readEveryPage, type WholeHistory } from '../../api/historyPages';
 import { getSportHistory } from '../../api/record';
 import { calendarHasDay, getStatisticsCalendar } from '../../api/sport';
 import type { Controller } from '../../app/registry';
@@ -7,7 +8,6 @@ import { Scope } from '../../app/scope';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import type { DataList } from '../../model/history_data';
-import { parseLocalDateTime } from '../../util/timeText';
 import {
   daysInMonthOf,
   distinctDaysLatestFirst,
@@ -22,16 +22,19 @@ import {
 export const EXERCISE_DAY_SECONDS = 600;
 /** The wait between a month's last history page and its figures. */
 export const PROCESSING_DELAY_MS = 800;
-/** History pages read for one month at most; a service that announces more is cut off there. */
-export const MAX_HISTORY_PAGES = 100;
 
-/** The days the calendar reply lists, as local dates; entries that are no day are left out. */
-function calendarDates(days: readonly unknown[]): Date[] {
+/**
+ * The days the calendar reply lists ("yyyy-MM-dd", a time after it is ignored), as local dates:
+ * a day is read as a calendar date, never as a clock time, so a day whose midnight the local clock
+ * skips stays. Entries that are no day are left out.
+ */
+export function calendarDates(days: readonly unknown[]): Date[] {
   return days.flatMap((day) => {
-    if (typeof day !== 'string') return [];
-    const text = /^\d{4}-\d{2}-\d{2}$/.test(day) ? `${day} 00:00:00` : day;
-    const ms = parseLocalDateTime(text);
-    return ms === null ? [] : [new Date(ms)];
+    const match = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})(?: |$)/.exec(day.trim()) : null;
+    if (!match) return [];
+    const [year, month, date] = match.slice(1).map(Number) as [number, number, number];
+    const calendarDay = new Date(year, month - 1, date);
+    return calendarDay.getMonth() === month - 1 && calendarDay.getDate() === date ? [calendarDay] : [];
   });
 }
 
@@ -63,6 +66,8 @@ export class DailyCheckinController implements Controller {
   dayKcal = 0;
   dayIntensity = 0.0;
   goalReached = false;
+  /** How many of the month's records the figures hold when its history was longer than is read; null when all. */
+  shownLimit: number | null = null;
   /** A month load (calendar, history pages, the wait and the figures) is under way. */
   isMonthRequestOut = false;
   private readonly scope = new Scope();
@@ -148,8 +153,10 @@ export class DailyCheckinController implements Controller {
   }
 
   /** Derives every figure from the month's records, the exercise days and the store. */
-  dataProcessing(monthDate: Date, records: readonly DataList[]): void {
-    const totals = recordTotals(distinctRecords(records));
+  dataProcessing(monthDate: Date, records: readonly DataList[], cut = false): void {
+    const distinct = distinctRecords(records);
+    const totals = recordTotals(distinct);
+    this.shownLimit = cut ? distinct.length : null;
     const month = timeFigure(totals.seconds, 'Hour');
     this.figuresMonth = startOfMonth(monthDate);
     this.monthTime = month.value;
@@ -172,35 +179,24 @@ export class DailyCheckinController implements Controller {
   private async loadMonth(month: Date): Promise<void> {
     const year = getYear(month);
     const calendarOk = year === this.calendarYear || (await this.getStatisticsCalendar(year));
-    const records = await this.monthRecords(month);
-    if (records === null) {
+    const history = await this.monthRecords(month);
+    if (history === null) {
       this.finishLoad(false);
       return;
     }
     await this.scope.delay(PROCESSING_DELAY_MS);
     if (!isSameMonth(month, this.shownMonth)) return;
-    this.dataProcessing(month, records);
+    this.dataProcessing(month, history.records, history.cut);
     this.finishLoad(calendarOk);
   }
 
   /** Every page of the month's sport history; null when a page failed. */
-  private async monthRecords(month: Date): Promise<DataList[] | null> {
+  private async monthRecords(month: Date): Promise<WholeHistory | null> {
     const userId = session().userId;
     if (userId === undefined) return null;
-    const records: DataList[] = [];
-    let pages = 1;
-    for (let page = 0; page < Math.min(pages, MAX_HISTORY_PAGES); page++) {
-      const result = await getSportHistory(
-        { userId, equipmentType: 0, page, startTime: month, endTime: endOfMonth(month) },
-        this.scope.signal,
-      );
-      if (result.kind !== 'ok') return null;
-      const list = result.data.data?.dataList ?? [];
-      records.push(...list);
-      pages = result.data.data?.totalPages ?? 1;
-      if (list.length === 0) break;
-    }
-    return records;
+    const range = { userId, equipmentType: 0, startTime: month, endTime: endOfMonth(month) };
+    const result = await readEveryPage((page) => getSportHistory({ ...range, page }, this.scope.signal));
+    return result.kind === 'ok' ? result.data : null;
   }
 
   private setCalendar(year: number, dates: Date[]): void {

@@ -12,8 +12,13 @@ import {
   yearPercentage,
 } from './checkinFigures';
 
-function record(startTime: string | null, duringTime: number | null, calories: number | null): DataList {
-  return Object.assign(new DataList(), { startTime, duringTime, calories });
+function record(
+  startTime: string | null,
+  duringTime: number | null,
+  calories: number | null,
+  id: number | null = null,
+): DataList {
+  return Object.assign(new DataList(), { startTime, duringTime, calories, id });
 }
 
 describe('check-in figures', () => {
@@ -77,13 +82,24 @@ describe('check-in figures', () => {
     ]);
     expect(days.map((day) => day.getDate())).toEqual([7, 6, 4]);
     const records = distinctRecords([
-      record('2025-03-07 08:00:00', 600, 20.5),
-      record('2025-03-06 08:00:00', 1200, 30),
-      record('2025-03-07 08:00:00', 600, 20.5),
-      record('2025-03-05 08:00:00', null, 4),
-      record('2025-03-04 08:00:00', 60, null),
+      record('2025-03-07 08:00:00', 600, 20.5, 1),
+      record('2025-03-06 08:00:00', 1200, 30, 2),
+      // The same record again, as a page shift lists it.
+      record('2025-03-07 08:00:00', 600, 20.5, 1),
+      record('2025-03-05 08:00:00', null, 4, 3),
+      record('2025-03-04 08:00:00', 60, null, 4),
     ]);
     expect(recordTotals(records)).toEqual({ seconds: 1860, kcal: 54.5 });
     expect(recordTotals([])).toEqual({ seconds: 0, kcal: 0 });
+  });
+
+  it('counts every workout of a shared start time (two devices at once), and each without an id', () => {
+    const records = distinctRecords([
+      record('2025-03-01 09:00:00', 1000, 10, 7),
+      record('2025-03-01 09:00:00', 6670, 60, 8),
+      record('2025-03-02 09:00:00', 100, 1),
+      record('2025-03-02 09:00:00', 100, 1),
+    ]);
+    expect(recordTotals(records)).toEqual({ seconds: 7870, kcal: 72 });
   });
 });

@@ -16,12 +16,17 @@ export function timeFigure(seconds: number, hourUnit: string): TimeFigure {
   return hours >= 1 ? { value: hours, unit: hourUnit } : { value: seconds / 60, unit: 'Min' };
 }
 
-/** One record per start time (the records' identity), in the order first seen. */
+/**
+ * Each record once, in the order first seen: a record that a page shift listed twice is known by
+ * its `id`. Workouts that only share a start time (two devices at once) all stay; so does every
+ * record without an id.
+ */
 export function distinctRecords(records: readonly DataList[]): DataList[] {
-  const seen = new Set<string | null>();
+  const seen = new Set<number>();
   return records.filter((record) => {
-    if (seen.has(record.startTime)) return false;
-    seen.add(record.startTime);
+    if (record.id === null) return true;
+    if (seen.has(record.id)) return false;
+    seen.add(record.id);
     return true;
   });
 }

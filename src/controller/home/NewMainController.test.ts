@@ -277,6 +277,32 @@ describe('in the home frame', () => {
     }
   });
 
+  it('works the intensity out again and stores it at every write of the body weight', async () => {
+    const world = await openWorld();
+    try {
+      // A first sign-in: no body data stored until the profile arrives (70 kg, 175 cm).
+      const signedIn = await tokenOf(world);
+      session().setToken(signedIn.token);
+      session().setUserId(signedIn.userId);
+      const home = homeFrame();
+      const { mainData } = home.mainController;
+      for (let turn = 0; turn < 4; turn++) await world.settle();
+      expect(mainData.weight).toBe(70);
+      expect(mainData.todayStrength).toBeCloseTo((92 * 3600) / (2400 * 70), 9);
+      expect(prefs().get('tricycliSportStrength')).toBeCloseTo((92 * 3600) / (2400 * 70), 9);
+
+      // The profile page stores another weight, and then the same one again.
+      prefs().set('userWeight', 80);
+      expect(mainData.todayStrength).toBeCloseTo((92 * 3600) / (2400 * 80), 9);
+      expect(prefs().get('tricycliSportStrength')).toBeCloseTo((92 * 3600) / (2400 * 80), 9);
+      prefs().set('tricycliSportStrength', 9);
+      prefs().set('userWeight', 80);
+      expect(prefs().get('tricycliSportStrength')).toBeCloseTo((92 * 3600) / (2400 * 80), 9);
+    } finally {
+      await world.close();
+    }
+  });
+
   it('takes the coach from the character chosen on the Me tab', async () => {
     const world = await openWorld();
     try {

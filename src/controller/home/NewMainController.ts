@@ -5,7 +5,7 @@ import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
 import { Scope } from '../../app/scope';
 import { resolveHost, settings } from '../../app/settings';
-import { prefs } from '../../app/storedKeys';
+import { prefs, writesOf } from '../../app/storedKeys';
 import { StatisticsData } from '../../model/statistics_data';
 import { openUrl } from '../../platform/urlOpener';
 import { bodyMassIndex } from '../../util/bmi';
@@ -108,6 +108,10 @@ export class NewMainController implements Controller {
   }
 
   onInit(): void {
+    this.scope.reaction(
+      () => writesOf('userWeight'),
+      () => this.takeWeight(),
+    );
     this.initData();
   }
 
@@ -323,6 +327,18 @@ export class NewMainController implements Controller {
 
   private takeReached(): void {
     this.isReached = prefs().get('isReached') ?? false;
+  }
+
+  /**
+   * A body weight was stored (the profile copy, the profile page): today's intensity is worked out
+   * again with it and stored again, BMI too when a height is stored.
+   */
+  private takeWeight(): void {
+    const weight = prefs().get('userWeight');
+    if (weight === undefined) return;
+    this.mainData.weight = weight;
+    this.loadBody();
+    if (this.statisticsData.code === '200') this.integratedData();
   }
 
   /** Weight, height and BMI from the store, when both body keys are stored as integers. */

@@ -11,6 +11,7 @@ import {
   NewRankingController,
   NO_RANK,
   RANK_FAILED_TOAST,
+  SILENT_RANK_FAILURES,
   UNKNOWN_NAME,
 } from './NewRankingController';
 import { listedEntries, podiumOf } from './rankLayout';
@@ -229,19 +230,29 @@ describe('expired token', () => {
     expect(ranking.leaderBoardLength).toBeGreaterThan(3);
   });
 
-  it('repeats at most three times when the renewal fails, then shows the failure', async () => {
+  it('asks the own rank again after each "409" while ten fail in a row, and says so from the 11th', async () => {
     await signIn();
     prefs().set('userName', 'Demo');
     // Past the renewal grace: every request says "409" and every refresh fails.
     vi.setSystemTime(Date.now() + 60 * 86_400_000);
     const ranking = await opened();
-    expect(world.requests('/api/sport/statistics/ability')).toHaveLength(1 + EXPIRED_TOKEN_REPEATS);
-    expect(world.requests('/api/sport/statistics/leaderboard').length).toBeLessThanOrEqual(
-      1 + EXPIRED_TOKEN_REPEATS,
-    );
+    for (let turn = 0; turn < 20; turn++) await world.settle();
+    expect(world.requests('/api/sport/statistics/ability')).toHaveLength(1 + SILENT_RANK_FAILURES);
+    expect(ranking.rankFailures).toBe(SILENT_RANK_FAILURES + 1);
+    expect(ports.toastTexts.filter((text) => text === RANK_FAILED_TOAST)).toHaveLength(1);
     expect([ranking.isLoading, ranking.leaderBoardFailed]).toEqual([false, true]);
     expect(ports.toastTexts).toContain(LOGIN_ERROR_TOAST);
     expect(ranking.refreshFailures).toBe(world.requests('/api/public/refreshToken').length);
+    const loads = world.requests('/api/sport/statistics/ability').length;
+    expect(world.requests('/api/sport/statistics/leaderboard').length).toBeLessThanOrEqual(
+      loads * (1 + EXPIRED_TOKEN_REPEATS),
+    );
+
+    // Every later failure says so too, and asks nothing again by itself.
+    await ranking.getRankingUserInfo();
+    for (let turn = 0; turn < 5; turn++) await world.settle();
+    expect(ports.toastTexts.filter((text) => text === RANK_FAILED_TOAST)).toHaveLength(2);
+    expect(world.requests('/api/sport/statistics/ability')).toHaveLength(2 + SILENT_RANK_FAILURES);
   });
 
   it('shows the login error from the third failed refresh on, never before', async () => {

@@ -21,7 +21,7 @@ export const RANK_FAILED_TOAST = '获取个人信息失败,请稍后尝试';
 export const LOGIN_ERROR_TOAST = 'Login error occurred. Please log in again';
 /** Failed own-rank replies in a row that stay silent. */
 export const SILENT_RANK_FAILURES = 10;
-/** Token refreshes and repeats in a row that an expired-token reply ("409") may cause, per request. */
+/** Token refreshes and repeats in a row that an expired-token reply ("409") to the leaderboard may cause. */
 export const EXPIRED_TOKEN_REPEATS = 3;
 /** Failed profile replies in a row after which the full load is not started again. */
 export const PROFILE_FAILURE_LIMIT = 5;
@@ -72,7 +72,6 @@ export class NewRankingController implements Controller {
 
   private readonly scope = new Scope();
   private loadSerial = 0;
-  private abilityRepeats = 0;
   private boardRepeats = 0;
   private refreshing: Promise<void> | null = null;
   private readonly avatarOfUser = new Map<string, number>();
@@ -140,9 +139,8 @@ export class NewRankingController implements Controller {
     }
   }
 
-  /** A load the user started: the expired-token repeats count afresh. */
+  /** A load: the leaderboard's expired-token repeats count afresh. */
   async getRankingUserInfo(): Promise<void> {
-    this.abilityRepeats = 0;
     this.boardRepeats = 0;
     await this.loadRanking();
   }
@@ -277,7 +275,6 @@ export class NewRankingController implements Controller {
     if (result.kind === 'ok') {
       this.abilityRank = result.data;
       this.rankFailures = 0;
-      this.abilityRepeats = 0;
       const data = result.data.data;
       const rank = data?.rank ?? null;
       const calories = data?.calories ?? null;
@@ -286,12 +283,13 @@ export class NewRankingController implements Controller {
       this.ownKcalText = calories === null ? '-' : kcalText(calories);
       return;
     }
+    // An expired token is renewed and the own rank asked again while the failures in a row stay
+    // within the silent ones; from the next failure on each one says so instead.
     this.rankFailures += 1;
     if (this.rankFailures > SILENT_RANK_FAILURES) this.ports.toast(RANK_FAILED_TOAST);
-    else if (isExpiredToken(result) && this.abilityRepeats < EXPIRED_TOKEN_REPEATS) {
-      this.abilityRepeats += 1;
+    else if (isExpiredToken(result)) {
       void this.refreshToken().then(() => {
-        if (load === this.loadSerial) void this.loadRanking();
+        if (load === this.loadSerial) void this.getRankingUserInfo();
       });
     }
   }

@@ -4,11 +4,12 @@ import { put, remove } from '../../app/registry';
 import type { RecordDetailArgs } from '../../app/routes';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
+import { watchFetchesInFlight } from '../../test/fetchesInFlight';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
 import { DioUtil } from '../../util/DioUtil';
-import { zoneHours } from '../../util/timeText';
-import { NewRecordListController, TOTALS_DELAY_MS } from './NewRecordListController';
+import { dateTimeText, zoneHours } from '../../util/timeText';
+import { DELETE_FAILED, NewRecordListController, TOTALS_DELAY_MS } from './NewRecordListController';
 
 // The clock stands at 2025-03-07 10:00. The demo account's seven workouts of 2025 all lie in March:
 // 5670 s, 216.7 kcal, 7890 repetitions, two hoop workouts; the history hands out five a page.
@@ -156,6 +157,103 @@ describe('NewRecordListController', () => {
     expect(list.isLoading).toBe(false);
   });
 
+  /**
+   * History replies of requests whose query holds `part` fail as `how` does, the rest go through;
+   * the returned function ends the failures.
+   */
+  function failHistory(part: string, how: 'refused' | 'offline'): () => void {
+    const inner = globalThis.fetch;
+    let failing = true;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!failing || !url.includes('/api/sport/data/history?') || !url.includes(part))
+        return inner(input, init);
+      if (how === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(Response.json({ code: '500', msg: 'down', data: null }));
+    });
+    return () => {
+      failing = false;
+    };
+  }
+
+  it.each([
+    [
+      'the previous year',
+      'refused',
+      'startTime=2024',
+      (list: NewRecordListController) => list.lastYearPageChange(),
+    ],
+    [
+      'the previous year',
+      'offline',
+      'startTime=2024',
+      (list: NewRecordListController) => list.lastYearPageChange(),
+    ],
+    [
+      'a device filter',
+      'refused',
+      'equipmentType=14',
+      (list: NewRecordListController) => {
+        void list.openDeviceSheet();
+        list.tapDeviceChip(5);
+        list.confirmDevice();
+      },
+    ],
+  ] as const)(
+    'shows a failed load of %s (%s) as a failure, never the records before it',
+    async (_, how, part, change) => {
+      addWorkout('2025-12-01 08:00:00');
+      const list = open();
+      await finish();
+      expect(list.months).toEqual([12, 3]);
+      const recover = failHistory(part, how);
+      change(list);
+      await finish();
+      expect(list).toMatchObject({ loadFailed: true, isLoading: false, months: [] });
+      expect([0, 1, 2].map(list.totalCountAmountSelect)).toEqual(['-', '-', '-']);
+      expect(list.recordListTitleAmountData(3, 0)).toBe('0');
+
+      recover();
+      list.retry();
+      expect(list.loadFailed).toBe(false);
+      await finish();
+      expect(list.loadFailed).toBe(false);
+      expect(list.totalCountAmountSelect(0)).not.toBe('-');
+    },
+  );
+
+  it('lists no month of the device left while the sheet closes and the new filter loads', async () => {
+    const list = open();
+    await finish();
+    expect(list.months).toEqual([3]);
+    void list.openDeviceSheet();
+    list.tapDeviceChip(5);
+    list.confirmDevice();
+    expect(list.isLoading).toBe(false);
+    expect(list.months).toEqual([]);
+    await finish();
+    expect(list.months).toEqual([3]);
+  });
+
+  it('lists and counts every workout of a heavy year, reading the pages four at a time', async () => {
+    for (let i = 0; i < 1000; i++) {
+      const day = new Date(2024, 0, 1 + (i % 360), 6 + Math.floor(i / 360), i % 60, 0);
+      addWorkout(dateTimeText(day), 1, 60, 1);
+    }
+    const fetches = watchFetchesInFlight();
+    const list = open();
+    await finish();
+    list.lastYearPageChange();
+    await finish();
+    expect(
+      historyQueries().filter((request) => String(request.query.startTime).startsWith('2024')),
+    ).toHaveLength(200);
+    expect(fetches.most()).toBe(4);
+    expect([...list.recordsByMonth.values()].flat()).toHaveLength(1000);
+    expect([0, 1].map(list.totalCountAmountSelect)).toEqual(['5000', '16:40:00']);
+    expect(list.shownLimit).toBeNull();
+  });
+
   it('asks for the hoop filter with equipment type 14 and lists only hoop records', async () => {
     const list = open();
     await finish();
@@ -226,7 +324,7 @@ describe('NewRecordListController', () => {
     expect(list.recordsByMonth.get(3)).toHaveLength(rows);
   });
 
-  it('loads the year again after a failed delete', async () => {
+  it('loads the year again after a refused delete and says so', async () => {
     const list = open();
     await finish();
     const inner = globalThis.fetch;
@@ -239,6 +337,17 @@ describe('NewRecordListController', () => {
     expect(list.recordsByMonth.get(3)).toHaveLength(6);
     await finish();
     expect(list.recordsByMonth.get(3)).toHaveLength(7);
+    expect(ports.toastTexts).toEqual([DELETE_FAILED]);
+  });
+
+  it('says "Delete failed" when the deletion does not reach the service', async () => {
+    const list = open();
+    await finish();
+    world.offline(true);
+    void list.deleteData(list.recordsByMonth.get(3)![0]!.id!);
+    await finish();
+    expect(ports.toastTexts).toEqual([DELETE_FAILED]);
+    world.offline(false);
   });
 
   it('opens the detail of a row with its values and the loaded history', async () => {

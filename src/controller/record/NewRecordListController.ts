@@ -1,5 +1,6 @@
 import { getYear } from 'date-fns';
 import { makeAutoObservable, observableRef } from 'mobx';
+import { readEveryPage } from '../../api/historyPages';
 import { deleteSportHistory, getRecordsHistory } from '../../api/record';
 import { tr } from '../../app/i18n';
 import type { UiPorts } from '../../app/ports';
@@ -22,11 +23,11 @@ import {
 export const FIRST_YEAR = 2021;
 /** The wait between a year's records and its totals. */
 export const TOTALS_DELAY_MS = 1200;
-/** History pages read for one year at most; a service that announces more is cut off there. */
-export const MAX_HISTORY_PAGES = 100;
+/** Shown when the deletion of a workout was not accepted. */
+export const DELETE_FAILED = 'Delete failed';
 
-/** Every page of a year's history merged into one reply; null and the failure's code when a page failed. */
-type YearReply = { ok: true; records: DataList[] } | { ok: false; code: string | null };
+/** Every page of a year's history merged into one list; null and the failure's code when a page failed. */
+type YearReply = { ok: true; records: DataList[]; cut: boolean } | { ok: false; code: string | null };
 
 /**
  * The records list: one year of workouts for one device filter, merged by start time, grouped by
@@ -40,6 +41,10 @@ export class NewRecordListController implements Controller {
   yearTotalKcal = 0;
   deviceIndex = 0;
   isLoading = true;
+  /** The last load failed: the page shows the failure and a retry, no records and no totals. */
+  loadFailed = false;
+  /** How many records are shown when the history was longer than the list reads; null when all are. */
+  shownLimit: number | null = null;
   /** Element m (1 to 12) is true while month m's section is open. */
   monthOpenFlags: boolean[] = Array.from({ length: 13 }, () => false);
   selectedYear = getYear(new Date());
@@ -51,6 +56,8 @@ export class NewRecordListController implements Controller {
   markedDeviceChip: number | null = null;
   private readonly scope = new Scope();
   private loadSerial = 0;
+  /** The year and device filter `recordsByMonth` holds the records of. */
+  private recordsOf: string | null = null;
 
   constructor(private readonly ports: UiPorts) {
     makeAutoObservable<this, 'scope' | 'ports' | 'loadSerial'>(
@@ -83,24 +90,33 @@ export class NewRecordListController implements Controller {
     const userId = session().userId;
     if (userId === undefined) return;
     const load = ++this.loadSerial;
+    this.loadFailed = false;
+    const chosen = this.chosenKey;
     const reply = await this.yearRecords(userId, this.selectedYear, equipmentTypeOf(this.deviceIndex));
     if (load !== this.loadSerial) return;
     if (!reply.ok) {
-      const failed = new HistoryData();
-      failed.code = reply.code;
-      this.historyData = failed;
-      this.isLoading = false;
+      this.showFailure(reply.code);
       return;
     }
     this.historyData = historyOf(reply.records);
     this.recordsByMonth = groupDataByMonth(reply.records);
+    this.recordsOf = chosen;
+    this.shownLimit = reply.cut ? reply.records.length : null;
     await this.scope.delay(TOTALS_DELAY_MS);
     if (load !== this.loadSerial) return;
     this.applyTotals();
     this.isLoading = false;
   }
 
-  /** Deletes one stored workout: its row leaves at once, and the year loads again whatever the reply. */
+  /** The failure's retry: the chosen year and device again. */
+  retry(): void {
+    void this.getRecordData();
+  }
+
+  /**
+   * Deletes one stored workout: its row leaves at once, a refusal or a failure says so, and the year
+   * loads again whatever the reply.
+   */
   async deleteData(id: number): Promise<void> {
     const months = new Map<number, DataList[]>();
     for (const [month, records] of this.recordsByMonth) {
@@ -108,7 +124,8 @@ export class NewRecordListController implements Controller {
       if (left.length > 0) months.set(month, left);
     }
     this.recordsByMonth = months;
-    await deleteSportHistory(id, this.scope.signal);
+    const result = await deleteSportHistory(id, this.scope.signal);
+    if (result.kind !== 'ok') this.ports.toast(tr(DELETE_FAILED));
     await this.getRecordData();
   }
 
@@ -183,17 +200,38 @@ export class NewRecordListController implements Controller {
     return this.deviceFilterNames[this.deviceIndex] ?? '';
   }
 
-  /** The months in the order the reply first names them. */
+  /**
+   * The months in the order the reply first names them; none while the records held are of
+   * another year or device than the one chosen.
+   */
   get months(): number[] {
-    return [...this.recordsByMonth.keys()];
+    return this.recordsOf === this.chosenKey ? [...this.recordsByMonth.keys()] : [];
   }
 
+  private get chosenKey(): string {
+    return `${this.selectedYear} ${this.deviceIndex}`;
+  }
+
+  /** A year total's text; "-" after a failed load, whose year has no totals to show. */
   totalCountAmountSelect(type: number): string {
+    if (this.loadFailed) return '-';
     return yearTotalText(this.yearTotalCount, this.yearTotalDuring, this.yearTotalKcal, type);
   }
 
   recordListTitleAmountData(month: number, type: number): string {
     return monthTotalText(this.recordsByMonth.get(month) ?? [], type);
+  }
+
+  /** A failed load shows no records and no totals of another year or device. */
+  private showFailure(code: string | null): void {
+    const failed = new HistoryData();
+    failed.code = code;
+    this.historyData = failed;
+    this.recordsByMonth = new Map();
+    this.recordsOf = null;
+    this.shownLimit = null;
+    this.loadFailed = true;
+    this.isLoading = false;
   }
 
   private applyTotals(): void {
@@ -208,26 +246,15 @@ export class NewRecordListController implements Controller {
 
   /** Every page of the year's history, merged by start time. */
   private async yearRecords(userId: number, year: number, equipmentType: number): Promise<YearReply> {
-    const records: DataList[] = [];
-    let pages = 1;
-    for (let page = 0; page < Math.min(pages, MAX_HISTORY_PAGES); page++) {
-      const result = await getRecordsHistory(
-        {
-          userId,
-          equipmentType,
-          page,
-          startTime: new Date(year, 0, 1, 0, 0, 0),
-          endTime: new Date(year, 11, 31, 23, 59, 59),
-        },
-        this.scope.signal,
-      );
-      if (result.kind !== 'ok') return { ok: false, code: result.kind === 'rejected' ? result.code : null };
-      const list = result.data.data?.dataList ?? [];
-      records.push(...list);
-      pages = result.data.data?.totalPages ?? 1;
-      if (list.length === 0) break;
-    }
-    return { ok: true, records: mergeByStartTime(records) };
+    const range = {
+      userId,
+      equipmentType,
+      startTime: new Date(year, 0, 1, 0, 0, 0),
+      endTime: new Date(year, 11, 31, 23, 59, 59),
+    };
+    const result = await readEveryPage((page) => getRecordsHistory({ ...range, page }, this.scope.signal));
+    if (result.kind !== 'ok') return { ok: false, code: result.kind === 'rejected' ? result.code : null };
+    return { ok: true, records: mergeByStartTime(result.data.records), cut: result.data.cut };
   }
 }
 

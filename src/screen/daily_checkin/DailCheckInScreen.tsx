@@ -4,6 +4,7 @@ import { definePage, nav } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { intensityText, oneDecimal, wholeNumber } from '../../controller/daily_checkin/checkinFigures';
 import { DailyCheckinController } from '../../controller/daily_checkin/DailyCheckinController';
+import { RecordLimit } from '../common/RecordLimit';
 import { TitleBar } from '../common/TitleBar';
 import { MonthGrid } from './MonthGrid';
 import './dailyCheckin.css';
@@ -111,6 +112,7 @@ const DailCheckInScreen = observer(function DailCheckInScreen() {
             testId: 'checkin-month-kcal',
           }}
         />
+        <RecordLimit shown={checkin.shownLimit} />
         <FigurePair
           left={{
             icon: 'icon_check_clock.png',

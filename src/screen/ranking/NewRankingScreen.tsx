@@ -5,6 +5,7 @@ import { definePage } from '../../app/navigation';
 import { useController } from '../../app/routeContext';
 import { NewRankingController } from '../../controller/rank/NewRankingController';
 import { kcalText } from '../../controller/rank/rankQueries';
+import { LoadFailed } from '../common/LoadFailed';
 import { BackArrowIcon } from '../common/TitleBar';
 import { RankAvatar } from './RankAvatar';
 import { RankingPodium } from './RankingPodium';
@@ -68,12 +69,7 @@ const LeaderBoardList = observer(function LeaderBoardList({ ranking }: Props) {
   if (ranking.isLoading) return <Loading />;
   if (ranking.leaderBoardFailed) {
     return (
-      <div className="rank-failed" data-testid="rank-failed">
-        <div>{tr('The ranking could not be loaded.')}</div>
-        <button type="button" className="rank-retry" onClick={ranking.retry}>
-          {tr('Retry')}
-        </button>
-      </div>
+      <LoadFailed text="The ranking could not be loaded." onRetry={ranking.retry} testId="rank-failed" />
     );
   }
   const rows = ranking.listed;

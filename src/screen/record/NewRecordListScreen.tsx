@@ -7,6 +7,8 @@ import { useController } from '../../app/routeContext';
 import { prefs } from '../../app/storedKeys';
 import { NewRecordListController } from '../../controller/record/NewRecordListController';
 import type { DataList } from '../../model/history_data';
+import { LoadFailed } from '../common/LoadFailed';
+import { RecordLimit } from '../common/RecordLimit';
 import { BackArrowIcon } from '../common/TitleBar';
 import { WaveDots } from '../common/WaveDots';
 import { RecordRow } from './RecordRow';
@@ -117,9 +119,18 @@ const Body = observer(function Body({ list }: Props) {
       </div>
     );
   }
+  if (list.loadFailed) {
+    return (
+      <div className="list-body">
+        <Header list={list} />
+        <LoadFailed text="The records could not be loaded." onRetry={list.retry} testId="list-failed" />
+      </div>
+    );
+  }
   return (
     <div className="list-body" data-testid="list-content">
       <Header list={list} />
+      <RecordLimit shown={list.shownLimit} />
       {list.months.map((month) => (
         <MonthSection key={month} list={list} month={month} />
       ))}
