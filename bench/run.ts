@@ -14,6 +14,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   firmware: () => import('./firmware'),
   unzip: () => import('./unzip'),
   coursePlay: () => import('./coursePlay'),
+  uploads: () => import('./uploads'),
 };
 
 const chosen = process.argv.slice(2);
