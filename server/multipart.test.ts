@@ -40,7 +40,8 @@ describe('readMultipart', () => {
     const file = parts.newHeadImg as FormFilePart;
     expect(file).toBeInstanceOf(FormFilePart);
     expect(file).toMatchObject({ fileName: 'userImage.png', type: 'image/png' });
-    expect(new Uint8Array(file.bytes)).toEqual(picture);
+    expect(new Uint8Array(Buffer.concat(file.chunks))).toEqual(picture);
+    expect(file.size).toBe(picture.length);
     expect(file.sha256).toBe(createHash('sha256').update(picture).digest('hex'));
   });
 

@@ -4,21 +4,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EnvelopeFault } from './envelope';
 
 // Multipart forms, read as they stream in: text parts become text values, file parts
-// { fileName, type, bytes, sha256 }, hashed while they arrive; the first part of a name wins. No
-// part and no body may grow beyond its limit, and reading stops at the first byte too many.
+// { fileName, type, size, sha256, chunks }, hashed while they arrive and kept in the chunks they
+// came in (never copied into one buffer); the first part of a name wins. No part and no body may
+// grow beyond its limit, and reading stops at the first byte too many.
 
 export class FormFilePart {
   constructor(
     readonly fileName: string,
     readonly type: string,
-    readonly bytes: Uint8Array,
+    /** The bytes, in the pieces they arrived in. */
+    readonly chunks: readonly Uint8Array[],
+    readonly size: number,
     /** SHA-256 of the bytes, in hexadecimal. */
     readonly sha256: string,
   ) {}
 
   /** The request log shows the part without its bytes. */
   toJSON() {
-    return { fileName: this.fileName, type: this.type, size: this.bytes.length };
+    return { fileName: this.fileName, type: this.type, size: this.size };
   }
 }
 
@@ -217,7 +220,7 @@ class MultipartParser {
         chunks.push(bytes);
       },
       end: () => {
-        this.parts[name] = new FormFilePart(fileName, type, Buffer.concat(chunks, size), hash.digest('hex'));
+        this.parts[name] = new FormFilePart(fileName, type, chunks, size, hash.digest('hex'));
       },
     };
   }

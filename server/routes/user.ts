@@ -76,8 +76,8 @@ export const userRoutes: FastifyPluginAsyncZod = async (app) => {
       const { userId, newHeadImg } = request.body;
       if (userId !== String(user.id))
         throw new EnvelopeFault('403', 'userId does not match the signed-in account');
-      const { bytes, sha256, type } = newHeadImg;
-      await app.standIn.store.setAvatar(user.id, { hash: avatarHash(sha256), type, bytes });
+      const { chunks, sha256, type } = newHeadImg;
+      await app.standIn.store.setAvatar(user.id, { hash: avatarHash(sha256), type, chunks });
       return ok(null);
     },
   );

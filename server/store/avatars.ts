@@ -13,7 +13,8 @@ import type Database from 'better-sqlite3';
 export interface AvatarUpload {
   hash: string;
   type: string;
-  bytes: Uint8Array;
+  /** The picture's bytes, in pieces. */
+  chunks: readonly Uint8Array[];
 }
 
 export interface StoredAvatar {
@@ -89,7 +90,7 @@ export class AvatarTable {
     if (!this.q.has.get(picture.hash)) {
       // Written aside and renamed, so a file under a picture's name is always whole.
       const part = `${this.fileOf(picture.hash)}.${randomBytes(6).toString('hex')}.part`;
-      await writeFile(part, picture.bytes);
+      await writeFile(part, picture.chunks);
       await rename(part, this.fileOf(picture.hash));
     }
     const dropped = this.db.transaction(() => {
