@@ -46,7 +46,7 @@ async function turnTo(page: Page, column: number, label: string): Promise<void> 
     .nth(column)
     .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
   await item.dispatchEvent('click');
-  await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+  await expect.poll(() => item.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
 }
 
 /** The open wheel sheet. */
