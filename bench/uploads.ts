@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import { demoAccount } from '../server/store/seed';
+import { readsDuring } from './readsDuring';
 import { type BenchResult, summarise } from './stats';
 
 /** Avatar uploads sent at once, the size of each, and how many such bursts one round sends. */
@@ -138,19 +139,7 @@ async function round(signedIn: boolean): Promise<Round> {
     for (let i = 0; i < WARM_UP; i++) await readProfile();
 
     const headers: Record<string, string> = signedIn ? { app_pass: PASS, access_token: token } : {};
-    let running = true;
-    const reads: number[] = [];
-    const reader = async () => {
-      while (running) {
-        const begin = performance.now();
-        await readProfile();
-        reads.push(performance.now() - begin);
-      }
-    };
-    const reading = reader();
-    const answers = await uploadBursts(base, headers);
-    running = false;
-    await reading;
+    const [answers, reads] = await readsDuring(() => uploadBursts(base, headers), readProfile);
     return { reads, peakMb: peakResidentMb(standIn.process.pid!), answers };
   } finally {
     await stopStandIn(standIn);
