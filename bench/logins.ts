@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { demoAccount } from '../server/store/seed';
+import { readsDuring } from './readsDuring';
 import { type BenchResult, summarise } from './stats';
 
 /** Password logins in flight at once, how many in all, and the most the suite may take. */
@@ -45,7 +46,6 @@ export async function run(): Promise<BenchResult[]> {
 
     const deadline = performance.now() + TIME_LIMIT_MS;
     let started = 0;
-    let running = true;
     const loginTimes: number[] = [];
     const loginWorker = async () => {
       while (started < LOGINS && performance.now() < deadline) {
@@ -55,18 +55,10 @@ export async function run(): Promise<BenchResult[]> {
         loginTimes.push(performance.now() - begin);
       }
     };
-    const readTimes: number[] = [];
-    const reader = async () => {
-      while (running) {
-        const begin = performance.now();
-        await readProfile();
-        readTimes.push(performance.now() - begin);
-      }
-    };
-    const reading = reader();
-    await Promise.all(Array.from({ length: CONCURRENT }, loginWorker));
-    running = false;
-    await reading;
+    const [, readTimes] = await readsDuring(
+      () => Promise.all(Array.from({ length: CONCURRENT }, loginWorker)),
+      readProfile,
+    );
     return [
       summarise(`logins: profile read while ${CONCURRENT} logins run`, readTimes, 'ms'),
       summarise(`logins: password login, ${CONCURRENT} at once`, loginTimes, 'ms'),

@@ -16,6 +16,7 @@ const suites: Record<string, () => Promise<{ run(): Promise<BenchResult[]> }>> =
   unzip: () => import('./unzip'),
   coursePlay: () => import('./coursePlay'),
   yearRecords: () => import('./yearRecords'),
+  uploads: () => import('./uploads'),
 };
 
 const chosen = process.argv.slice(2);

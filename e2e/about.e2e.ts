@@ -83,6 +83,24 @@ describe('the Me tab', () => {
     await waitForRoute(page, 'NewLoginScreen');
   });
 
+  it('"Software Update" and "Device Manual" open the root page of the international API host', async () => {
+    const page = await openMeTab();
+    const openedBy = async (tap: () => Promise<void>) => {
+      const opening = page.context().waitForEvent('page');
+      await tap();
+      const opened = await opening;
+      await opened.getByText('Version 1.0.13').waitFor();
+      expect(new URL(opened.url()).pathname).toMatch(/^\/intl\/?$/);
+      expect(await opened.locator('h1').textContent()).toBe('Skarvo');
+      return opened;
+    };
+    const update = await openedBy(() => page.locator('[data-menu="2"]').click());
+    await update.screenshot({ path: shot('web-root.png') });
+    await update.close();
+    await page.locator('.home-tabbar-item', { hasText: 'Health' }).click();
+    await (await openedBy(() => page.locator('[data-card="5"]').click())).close();
+  });
+
   it('the About page shows the version and goes back', async () => {
     const page = await openMeTab();
     await page.locator('[data-menu="4"]').click();

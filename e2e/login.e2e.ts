@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Journey, launchBrowser, startJourney, storedValues, waitForRoute } from './harness';
@@ -115,6 +117,23 @@ describe('sign-in', () => {
       await waitForRoute(page, 'NewAccountLoginScreen');
       await passwordLogin(page, 'demo@skarvo.test', 'Brand-New-42');
       await waitForRoute(page, 'MyHomePage');
+    }));
+
+  it('a code the stand-in will not send (five already went to the address) is reported on the e-mail page', () =>
+    journey(async ({ page, standIn }) => {
+      const address = 'busy@skarvo.test';
+      for (let i = 0; i < 5; i++) {
+        const sent = await fetch(`${standIn.url}/intl/api/public/verCode/mail?mailAddress=${address}`, {
+          headers: { app_pass: 'Marvo5807' },
+        });
+        expect((await sent.json()).code).toBe('200');
+      }
+      await openLogin(page, 'Email Login', 'NewEmailLoginScreen');
+      await pageOf(page, 'NewEmailLoginScreen').getByPlaceholder('Enter Email').fill(address);
+      await page.getByRole('button', { name: 'Send Verification Code' }).click();
+      await page.getByText('Too many codes requested, please try again later').waitFor();
+      await page.screenshot({ path: join(tmpdir(), 'skarvo-shots', 'login-too-many-codes.png') });
+      expect(await page.locator('.route').last().getAttribute('data-route')).toBe('NewEmailLoginScreen');
     }));
 
   it('offline, the e-mail page sends no code request', () =>

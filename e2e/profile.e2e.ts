@@ -46,12 +46,32 @@ async function turnTo(page: Page, column: number, label: string): Promise<void> 
     .nth(column)
     .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
   await item.dispatchEvent('click');
-  await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+  await expect.poll(() => item.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
 }
 
+/** The open wheel sheet. */
+const sheet = (page: Page) => page.locator('.profile-wheel-sheet');
+
 async function confirmSheet(page: Page): Promise<void> {
-  await page.locator('.adm-picker-header-button', { hasText: 'Confirm' }).click();
-  await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+  await sheet(page).locator('.profile-wheel-confirm').click();
+  await sheet(page).waitFor({ state: 'hidden' });
+}
+
+/** The labels of a wheel column: all of them, or the selected one. */
+const columnLabels = (page: Page, column: number) =>
+  page
+    .locator('.adm-picker-view-column')
+    .nth(column)
+    .locator('.adm-picker-view-column-item')
+    .allTextContents();
+const selectedLabels = (page: Page) =>
+  page.locator('.adm-picker-view-column-item[data-selected="true"]').allTextContents();
+
+/** Every wheel sheet ends in the same row: "Cancel", a divider, "Confirm". */
+async function expectButtonRow(page: Page): Promise<void> {
+  const row = sheet(page).locator('.profile-wheel-buttons');
+  expect(await row.locator('button').allTextContents()).toEqual(['Cancel', 'Confirm']);
+  expect(await row.locator('.profile-wheel-divider').count()).toBe(1);
 }
 
 describe('the profile page', () => {
@@ -88,21 +108,53 @@ describe('the profile page', () => {
     await expect.poll(() => profile.getByTestId('profile-gender').textContent()).toBe('Female');
 
     await profile.locator('[data-row="2"]').click();
-    await turnTo(page, 0, '1990');
-    await turnTo(page, 1, '3');
-    await turnTo(page, 2, '7');
+    await sheet(page).waitFor();
+    // Month, day, year; opened at the current birthday; 1900 to 2100.
+    expect(await selectedLabels(page)).toEqual(['Jan', '1', '1991']);
+    const years = await columnLabels(page, 2);
+    expect([years[0], years.at(-1), years.length]).toEqual(['1900', '2100', 201]);
+    await expectButtonRow(page);
+    await turnTo(page, 2, '1990');
+    await turnTo(page, 0, 'Feb');
+    expect((await columnLabels(page, 1)).at(-1)).toBe('28');
+    await turnTo(page, 0, 'Mar');
+    await turnTo(page, 1, '7');
+    await page.screenshot({ path: shot('profile-birthday.png') });
     await confirmSheet(page);
     await expect.poll(() => profile.getByTestId('profile-birthday').textContent()).toBe('1990-03-07');
 
+    await profile.locator('[data-row="2"]').click();
+    await sheet(page).waitFor();
+    expect(await selectedLabels(page)).toEqual(['Mar', '7', '1990']);
+    await turnTo(page, 2, '2100');
+    await sheet(page).locator('.profile-wheel-confirm').click();
+    await page.getByText('Please select date before today').waitFor();
+    expect(await sheet(page).isVisible()).toBe(true);
+    await sheet(page).locator('.profile-wheel-cancel').click();
+    await sheet(page).waitFor({ state: 'hidden' });
+    expect(await profile.getByTestId('profile-birthday').textContent()).toBe('1990-03-07');
+
     await profile.locator('[data-row="3"]').click();
+    await expectButtonRow(page);
     await turnTo(page, 0, '180cm');
     await page.screenshot({ path: shot('profile-height.png') });
     await confirmSheet(page);
     await profile.locator('[data-row="4"]').click();
+    await expectButtonRow(page);
     await turnTo(page, 0, '65kg');
     await confirmSheet(page);
     await expect.poll(() => profile.getByTestId('profile-weight').textContent()).toBe('65');
     await page.screenshot({ path: shot('profile-page.png') });
+
+    // The avatar card reads "Create" and loads the profile again before the avatar page opens.
+    const avatarCard = profile.getByTestId('profile-avatar');
+    expect(await avatarCard.locator('.profile-value').textContent()).toBe('Create');
+    const reload = page.waitForResponse(PROFILE);
+    await avatarCard.click();
+    await reload;
+    await waitForRoute(page, 'NewImageSelectScreen');
+    await page.goBack();
+    await waitForRoute(page, 'AboutUserHeadScreen');
 
     await profile.locator('.profile-back').click();
     await waitForRoute(page, 'MyHomePage');

@@ -9,7 +9,14 @@ import type { StandInContext } from './context';
 import { EnvelopeFault, fail } from './envelope';
 import { gameRoutes } from './games/routes';
 import { attachMqttBridge } from './games/wsBridge';
-import { DEFAULT_GUESS_LIMITS, type GuessLimits, guessGuard } from './guesses';
+import {
+  type CodeSendLimits,
+  codeSendGuard,
+  DEFAULT_CODE_SEND_LIMITS,
+  DEFAULT_GUESS_LIMITS,
+  type GuessLimits,
+  guessGuard,
+} from './guesses';
 import { errorLines, logLine } from './logText';
 import { PasswordChanges } from './passwordChanges';
 import { RequestLog } from './requestLog';
@@ -26,8 +33,10 @@ import { sportHistoryRoutes } from './routes/sportHistory';
 import { statisticsRoutes } from './routes/statistics';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
+import { webRootRoutes } from './routes/webRoot';
 import { isBusyError, Store } from './store';
 import { demoAccount, seed } from './store/seed';
+import { UploadSlots } from './uploadSlots';
 import { invalidInputMessage, receivedBy } from './validation';
 
 export interface ServerOptions {
@@ -51,6 +60,11 @@ export interface ServerOptions {
    * raises them.
    */
   guessLimits?: Partial<GuessLimits>;
+  /**
+   * Codes sent per address and asked for per client (default `DEFAULT_CODE_SEND_LIMITS`); only a
+   * run that asks for many codes from one client raises them.
+   */
+  codeSendLimits?: Partial<CodeSendLimits>;
   /** The games' broker's MQTT port on loopback; the stand-in carries WebSocket to it at /game/mqtt. */
   gameMqttPort?: number;
 }
@@ -112,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     requestLog: new RequestLog(),
     print: options.print ?? ((line) => console.log(line)),
+    uploads: new UploadSlots(),
   };
 
   const app = Fastify({ logger: false });
@@ -123,11 +138,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await passwords.drain();
     store.close();
   });
-  // Only the guess guard counts requests; no route is limited as a whole.
+  // Only the guess and code-send guards count requests; no route is limited as a whole.
   app.register(rateLimit, { global: false });
   app.after((error) => {
     if (error) throw error;
     app.decorate('guesses', guessGuard(app, { ...DEFAULT_GUESS_LIMITS, ...options.guessLimits }));
+    app.decorate('codeSends', codeSendGuard(app, { ...DEFAULT_CODE_SEND_LIMITS, ...options.codeSendLimits }));
   });
 
   app.addHook('onRequest', async (request) => {
@@ -181,6 +197,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       { prefix },
     );
   }
+  app.register(webRootRoutes, { prefix: '/intl' });
   const chat = chatStandIn(options.chatKey ?? (process.env.SKARVO_AI_KEY || STAND_IN_CHAT_KEY), now);
   app.register(chat.routes, { prefix: '/ai' });
   app.register(firmwareRoutes, { prefix: '/fw' });

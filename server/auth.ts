@@ -15,15 +15,20 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Refuses ("403") a request whose `app_pass` is not the `kind` pass value. */
+export function checkPass(request: FastifyRequest, kind: PassKind): void {
+  if (headerText(request, 'app_pass') !== request.server.standIn.appPass[kind]) {
+    throw new EnvelopeFault('403', 'app_pass rejected');
+  }
+}
+
 /**
  * A preValidation hook that refuses requests whose `app_pass` is not the `kind` pass value, before
  * their query or body is looked at.
  */
 export function requirePass(kind: PassKind): preValidationAsyncHookHandler {
   return async function checkAppPass(this, request) {
-    if (headerText(request, 'app_pass') !== request.server.standIn.appPass[kind]) {
-      throw new EnvelopeFault('403', 'app_pass rejected');
-    }
+    checkPass(request, kind);
   };
 }
 

@@ -1,7 +1,8 @@
-import type { GuessGuard } from './guesses';
+import type { CodeSendGuard, GuessGuard } from './guesses';
 import type { PasswordChanges } from './passwordChanges';
 import type { RequestLog } from './requestLog';
 import type { Store } from './store';
+import type { UploadSlots } from './uploadSlots';
 
 /** A request's query and body as the client sent them. */
 export interface Received {
@@ -23,6 +24,8 @@ export interface StandInContext {
   requestLog: RequestLog;
   /** Console line writer for the outbox's deliberate "code sent" lines. */
   print: (line: string) => void;
+  /** The uploads being read; a few at a time. */
+  uploads: UploadSlots;
 }
 
 declare module 'fastify' {
@@ -30,6 +33,8 @@ declare module 'fastify' {
     standIn: StandInContext;
     /** Counts password and code tries against the guess limits. */
     guesses: GuessGuard;
+    /** Counts codes sent against the code-send limits. */
+    codeSends: CodeSendGuard;
   }
   interface FastifyRequest {
     /** The host prefix this request came through, or null outside the hosts (the built app, test routes). */

@@ -173,7 +173,9 @@ const cases: Case[] = [
       form.append('userId', '1');
       form.append(
         'newHeadImg',
-        new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], {
+          type: 'image/png',
+        }),
         'userImage.png',
       );
       const encoded = new Request('http://stand-in.test/', { method: 'PUT', body: form });

@@ -302,6 +302,47 @@ describe('phone numbers', () => {
   });
 });
 
+describe('code sends', () => {
+  const mailCode = (address: string, client?: string) =>
+    call('GET', '/api/public/verCode/mail', { mailAddress: address, businessType: 'mailLogin' }, {}, client);
+  const phoneCode = (phoneNumber: string, client?: string) =>
+    call(
+      'GET',
+      '/api/public/verCode/phone',
+      { areaCode: '44', phoneNumber, businessType: 'phoneLogin' },
+      {},
+      client,
+    );
+  it.each([
+    ['e-mail address', (client: string) => mailCode('neo@skarvo.test', client)],
+    ['phone number', (client: string) => phoneCode('7700900123', client)],
+  ])('sends 5 codes to one %s, from any client, and refuses the next with "429"', async (_case, send) => {
+    const { app } = server();
+    for (let i = 0; i < 5; i++) expect((await send(`10.0.0.${i}`)).code).toBe('200');
+    const refused = await send('10.0.9.9');
+    expect(refused).toMatchObject({ code: '429', msg: 'too many codes sent; wait a while and try again' });
+    expect(app.standIn.store.outbox()).toHaveLength(5);
+  });
+
+  it('sends 20 codes asked for by one client, to any address, and refuses the next with "429"', async () => {
+    const { app } = server();
+    for (let i = 0; i < 20; i++) {
+      const send =
+        i % 2 === 0 ? mailCode(`user${i}@skarvo.test`, '10.2.2.2') : phoneCode(`770090${i}`, '10.2.2.2');
+      expect((await send).code).toBe('200');
+    }
+    expect((await mailCode('late@skarvo.test', '10.2.2.2')).code).toBe('429');
+    expect((await mailCode('late@skarvo.test', '10.3.3.3')).code).toBe('200');
+    expect(app.standIn.store.outbox()).toHaveLength(21);
+  });
+
+  it('takes other limits from the server options', async () => {
+    current = testServer({ codeSendLimits: { perAddress: 1 } });
+    expect((await mailCode('neo@skarvo.test')).code).toBe('200');
+    expect((await mailCode('neo@skarvo.test')).code).toBe('429');
+  });
+});
+
 describe('reset permit', () => {
   async function checkFrom(client: string) {
     const code = sendCode(current!.app.standIn, 'demo@skarvo.test', 'mailLogin');

@@ -23,7 +23,8 @@ import { userInfoOf } from './user';
 
 // Account entry: sign-in by password or verification code (a new address registers), codes,
 // the code check, the account lookup and the new password. Every parameter comes in the query.
-// Password logins, code logins and code checks count against the guess limits.
+// Password logins, code logins and code checks count against the guess limits, codes sent against
+// the code-send limits.
 
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const context = app.standIn;
@@ -64,10 +65,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/public/verCode/mail',
     { preValidation: pass, schema: { querystring: MailCodeQuery } },
-    async ({ query }) => {
+    async (request) => {
+      const { query } = request;
       const address = mailAddress(query.mailAddress);
       const purpose = query.businessType || 'mailLogin';
       if (purpose === BIND_MAIL) refuseBoundElsewhere(store.userByEmail(address));
+      await app.codeSends(request, address);
       sendCode(context, address, purpose);
       return ok(null);
     },
@@ -76,10 +79,11 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/public/verCode/phone',
     { preValidation: pass, schema: { querystring: PhoneCodeQuery } },
-    async ({ query }) => {
-      const { area, number, address } = phone(query);
-      const purpose = query.businessType || 'phoneLogin';
+    async (request) => {
+      const { area, number, address } = phone(request.query);
+      const purpose = request.query.businessType || 'phoneLogin';
       if (purpose === BIND_PHONE) refuseBoundElsewhere(store.userByPhone(area, number));
+      await app.codeSends(request, address);
       sendCode(context, address, purpose);
       return ok(null);
     },

@@ -50,4 +50,14 @@ describe('home frame routes', () => {
       data: '1.0.13',
     });
   });
+
+  it.each(['/intl', '/intl/'])("serves the international host's root page at %s", async (url) => {
+    current = testServer();
+    const page = await current.app.inject({ method: 'GET', url });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain('<h1>Skarvo</h1>');
+    expect(page.body).toContain('Version 1.0.13');
+    expect((await current.app.inject({ method: 'GET', url: '/cn/' })).statusCode).toBe(404);
+  });
 });

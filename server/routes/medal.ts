@@ -57,13 +57,18 @@ export const medalRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/picture/path/thumbnails/:hash',
     { preValidation: requireAnyPass, schema: { params: PictureParams } },
     async (request, reply) => {
+      // A picture is shown as the type it is served with, never as what its bytes look like.
+      reply.header('x-content-type-options', 'nosniff');
       const { hash } = request.params;
       const file = join(PICTURE_DIR, `${hash}.png`);
       const course = coursePicture(hash);
       const mainPass = request.headers.app_pass === app.standIn.appPass.main;
       const medal = mainPass && existsSync(file);
       const avatar = mainPass && !medal ? store.avatar(hash) : undefined;
-      if (avatar) return reply.type(avatar.type).header('cache-control', 'max-age=86400').send(avatar.bytes);
+      const avatarBytes = await avatar?.open();
+      if (avatar && avatarBytes) {
+        return reply.type(avatar.type).header('cache-control', 'max-age=86400').send(avatarBytes);
+      }
       if (!medal && !course) return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
       return reply
         .type('image/png')

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { PassThrough } from 'node:stream';
 import { addDays, format } from 'date-fns';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NewUser } from '../store/users';
-import { signedInHeaders, testServer, tokenFor } from '../testSupport';
+import { PASS, signedInHeaders, testServer, tokenFor } from '../testSupport';
 
 let current: ReturnType<typeof testServer> | undefined;
 afterEach(async () => {
@@ -240,12 +243,14 @@ describe('PUT /api/user/info ranges', () => {
 });
 
 describe('PUT /api/user/headImg', () => {
-  const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+  const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const PICTURE = new Uint8Array([...PNG_SIGNATURE, 1, 2, 3, 4]);
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7]);
 
-  /** Sends a form as fetch encodes it. */
-  async function sendForm(parts: [string, string | { bytes: Uint8Array; fileName: string; type: string }][]) {
-    current = testServer();
-    const { app } = current;
+  type Part = [string, string | { bytes: Uint8Array; fileName: string; type: string }];
+
+  /** A form as fetch encodes it. */
+  async function encodeForm(parts: Part[]) {
     const form = new FormData();
     for (const [name, value] of parts) {
       if (typeof value === 'string') form.append(name, value);
@@ -257,21 +262,46 @@ describe('PUT /api/user/headImg', () => {
         );
     }
     const encoded = new Request('http://stand-in.test/', { method: 'PUT', body: form });
-    const token = await tokenFor(app);
+    return {
+      contentType: encoded.headers.get('content-type')!,
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    };
+  }
+
+  async function upload(app: FastifyInstance, token: string, parts: Part[]) {
+    const { contentType, payload } = await encodeForm(parts);
     const reply = await app.inject({
       method: 'PUT',
       url: '/intl/api/user/headImg',
-      headers: { ...signedInHeaders(token), 'content-type': encoded.headers.get('content-type')! },
-      payload: Buffer.from(await encoded.arrayBuffer()),
+      headers: { ...signedInHeaders(token), 'content-type': contentType },
+      payload,
     });
-    return { app, token, reply: reply.json() };
+    return reply.json();
+  }
+
+  async function sendForm(parts: Part[]) {
+    current = testServer();
+    const { app } = current;
+    const token = await tokenFor(app);
+    return { app, token, reply: await upload(app, token, parts) };
+  }
+
+  const file = (fileName: string, type: string, bytes: Uint8Array = PICTURE) => ({ bytes, fileName, type });
+  const avatarForm = (bytes: Uint8Array, type = 'image/png'): Part[] => [
+    ['userId', '1'],
+    ['newHeadImg', file('userImage.png', type, bytes)],
+  ];
+
+  function thumbnail(app: FastifyInstance, hash: string) {
+    return app.inject({
+      method: 'GET',
+      url: `/cn/api/picture/path/thumbnails/${hash}`,
+      headers: { app_pass: PASS },
+    });
   }
 
   it('keeps the picture, names it in the profile and serves it as a thumbnail with the pass alone', async () => {
-    const { app, token, reply } = await sendForm([
-      ['userId', '1'],
-      ['newHeadImg', { bytes: PICTURE, fileName: 'userImage.png', type: 'image/png' }],
-    ]);
+    const { app, token, reply } = await sendForm(avatarForm(PICTURE));
     expect(reply.code).toBe('200');
     const profile = await app.inject({
       method: 'GET',
@@ -279,20 +309,16 @@ describe('PUT /api/user/headImg', () => {
       headers: signedInHeaders(token),
     });
     const hash = profile.json().data.userInfo.headImage;
-    expect(hash).toMatch(/^[0-9a-f]{32}$/);
-    const picture = await app.inject({
-      method: 'GET',
-      url: `/cn/api/picture/path/thumbnails/${hash}`,
-      headers: { app_pass: signedInHeaders(token).app_pass! },
-    });
+    expect(hash).toBe(createHash('sha256').update(PICTURE).digest('hex').slice(0, 32));
+    const picture = await thumbnail(app, hash);
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
     expect(new Uint8Array(picture.rawPayload)).toEqual(PICTURE);
     const withoutPass = await app.inject({ method: 'GET', url: `/cn/api/picture/path/thumbnails/${hash}` });
     expect(withoutPass.json().code).toBe('403');
   });
 
-  const file = (fileName: string, type: string, bytes = PICTURE) => ({ bytes, fileName, type });
   it.each([
     [
       'another account',
@@ -319,18 +345,22 @@ describe('PUT /api/user/headImg', () => {
         ['newHeadImg', file('a.txt', 'text/plain')],
       ],
     ],
-    [
-      'an empty picture',
-      '400',
-      [
-        ['userId', '1'],
-        ['newHeadImg', file('a.png', 'image/png', new Uint8Array(0))],
-      ],
-    ],
+    ['an empty picture', '400', avatarForm(new Uint8Array(0))],
+    ['a JPEG declared as PNG', '400', avatarForm(JPEG, 'image/png')],
+    ['a PNG declared as JPEG', '400', avatarForm(PICTURE, 'image/jpeg')],
+    ['an HTML page declared as PNG', '400', avatarForm(new TextEncoder().encode('<html><script>'))],
+    ['a cut PNG signature', '400', avatarForm(PICTURE.slice(0, 7))],
   ] as const)('refuses %s with "%s" and keeps the avatar', async (_case, code, parts) => {
     const { app, reply } = await sendForm(parts as never);
     expect(reply.code).toBe(code);
     expect(app.standIn.store.userById(1)?.head_image).toBeNull();
+  });
+
+  it('takes a JPEG', async () => {
+    const { app, reply } = await sendForm(avatarForm(JPEG, 'image/jpeg'));
+    expect(reply.code).toBe('200');
+    const hash = app.standIn.store.userById(1)!.head_image!;
+    expect((await thumbnail(app, hash)).headers['content-type']).toBe('image/jpeg');
   });
 
   // A full-resolution square cut of a photo, as PNG, can run to tens of megabytes.
@@ -340,10 +370,7 @@ describe('PUT /api/user/headImg', () => {
   ])('%s', async (_case, size, code) => {
     const bytes = new Uint8Array(size);
     bytes.set(PICTURE);
-    const { app, reply } = await sendForm([
-      ['userId', '1'],
-      ['newHeadImg', file('userImage.png', 'image/png', bytes)],
-    ]);
+    const { app, reply } = await sendForm(avatarForm(bytes));
     expect(reply.code).toBe(code);
     expect(app.standIn.store.userById(1)?.head_image !== null).toBe(code === '200');
   });
@@ -358,5 +385,101 @@ describe('PUT /api/user/headImg', () => {
       payload: 'garbage',
     });
     expect(reply.json().code).toBe('400');
+  });
+
+  describe('pictures no account names', () => {
+    const OTHER = new Uint8Array([...PNG_SIGNATURE, 9, 9, 9]);
+
+    /** The demo account and a second one, each with a token. */
+    async function twoAccounts() {
+      current = testServer();
+      const { app } = current;
+      const annId = app.standIn.store.insertUser({ email: 'ann@skarvo.test' });
+      const annForm = (bytes: Uint8Array): Part[] => [
+        ['userId', String(annId)],
+        ['newHeadImg', file('userImage.png', 'image/png', bytes)],
+      ];
+      return { app, annForm, demo: await tokenFor(app), ann: await tokenFor(app, 'ann@skarvo.test') };
+    }
+
+    const logOut = (app: FastifyInstance, token: string) =>
+      app.inject({ method: 'GET', url: '/intl/api/user/loginOut', headers: signedInHeaders(token) });
+
+    it('a deleted account takes its avatar along, unless another account shows it', async () => {
+      const { app, annForm, demo, ann } = await twoAccounts();
+      await upload(app, demo, avatarForm(PICTURE));
+      await upload(app, ann, annForm(PICTURE));
+      const shared = app.standIn.store.userById(1)!.head_image!;
+      await logOut(app, demo);
+      expect((await thumbnail(app, shared)).statusCode).toBe(200);
+      await logOut(app, ann);
+      expect((await thumbnail(app, shared)).statusCode).toBe(404);
+    });
+
+    it('a replaced avatar goes, unless another account shows it', async () => {
+      const { app, annForm, demo, ann } = await twoAccounts();
+      await upload(app, demo, avatarForm(PICTURE));
+      const first = app.standIn.store.userById(1)!.head_image!;
+      await upload(app, ann, annForm(PICTURE));
+      await upload(app, demo, avatarForm(OTHER));
+      expect((await thumbnail(app, first)).statusCode).toBe(200);
+      await upload(app, ann, annForm(OTHER));
+      expect((await thumbnail(app, first)).statusCode).toBe(404);
+      const second = app.standIn.store.userById(1)!.head_image!;
+      await upload(app, demo, avatarForm(OTHER));
+      expect(app.standIn.store.userById(1)!.head_image).toBe(second);
+      expect((await thumbnail(app, second)).statusCode).toBe(200);
+    });
+  });
+
+  describe('before the body is read', () => {
+    /** An upload whose body keeps coming until `finish` is called. */
+    async function heldUpload(app: FastifyInstance, headers: Record<string, string>) {
+      const { contentType, payload } = await encodeForm(avatarForm(PICTURE));
+      const body = new PassThrough();
+      body.write(payload.subarray(0, 20));
+      // An injected request is sent when its reply is first asked for.
+      const reply = Promise.resolve(
+        app.inject({
+          method: 'PUT',
+          url: '/intl/api/user/headImg',
+          headers: { ...headers, 'content-type': contentType },
+          payload: body,
+        }),
+      );
+      return { reply, finish: () => body.end(payload.subarray(20)) };
+    }
+
+    it.each([
+      ['without a pass', (token: string) => ({ access_token: token }), '403'],
+      ['with a wrong pass', (token: string) => ({ access_token: token, app_pass: 'wrong' }), '403'],
+      ['without a token', () => ({ app_pass: PASS }), '401'],
+      ['with an unknown token', () => ({ app_pass: PASS, access_token: 'f'.repeat(64) }), '401'],
+    ])('refuses an upload %s', async (_case, headers, code) => {
+      current = testServer();
+      const { app } = current;
+      const held = await heldUpload(app, headers(await tokenFor(app)));
+      expect((await held.reply).json().code).toBe(code);
+    });
+
+    it('reads four uploads at once and answers a fifth "429"', async () => {
+      current = testServer();
+      const { app } = current;
+      const headers = signedInHeaders(await tokenFor(app));
+      const running = await Promise.all(Array.from({ length: 4 }, () => heldUpload(app, headers)));
+      const fifth = await heldUpload(app, headers);
+      expect((await fifth.reply).json().code).toBe('429');
+      running[0]!.finish();
+      expect((await running[0]!.reply).json().code).toBe('200');
+      const next = await heldUpload(app, headers);
+      next.finish();
+      expect((await next.reply).json().code).toBe('200');
+      for (const upload of running.slice(1)) upload.finish();
+      expect((await Promise.all(running.slice(1).map((u) => u.reply))).map((r) => r.json().code)).toEqual([
+        '200',
+        '200',
+        '200',
+      ]);
+    });
   });
 });

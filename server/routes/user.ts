@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   HEAD_IMAGE_MAX_BYTES,
@@ -6,7 +6,7 @@ import {
   ProfileUpdateBody,
   SignedInQuery,
 } from '../../src/model/requests';
-import { requirePass, requireUser } from '../auth';
+import { checkPass, requirePass, requireUser, userOfToken } from '../auth';
 import { EnvelopeFault, ok } from '../envelope';
 import { acceptMultipart } from '../multipart';
 import type { UserRow } from '../store/users';
@@ -29,15 +29,27 @@ export function userInfoOf(user: UserRow) {
   };
 }
 
-/** The picture hash of an avatar: 32 hexadecimal digits of its SHA-256. */
-export function avatarHash(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+/** The picture hash of an avatar: the first 32 hexadecimal digits of its SHA-256. */
+export function avatarHash(sha256: string): string {
+  return sha256.slice(0, 32);
+}
+
+/**
+ * Lets an upload's body be read only with the pass, a live token and a free upload slot ("429"
+ * when there is none). A refused upload's body is never held: the server reads it past.
+ */
+async function admitUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  checkPass(request, 'main');
+  userOfToken(request);
+  if (!request.server.standIn.uploads.take(reply)) {
+    throw new EnvelopeFault('429', 'too many uploads at once; try again in a moment');
+  }
 }
 
 export const userRoutes: FastifyPluginAsyncZod = async (app) => {
   const pass = requirePass('main');
   // Room for the picture and the form around it.
-  acceptMultipart(app, HEAD_IMAGE_MAX_BYTES + 64 * 1024);
+  acceptMultipart(app, { body: HEAD_IMAGE_MAX_BYTES + 64 * 1024, file: HEAD_IMAGE_MAX_BYTES });
 
   app.get(
     '/api/user/info',
@@ -56,13 +68,17 @@ export const userRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null);
   });
 
-  app.put('/api/user/headImg', { preValidation: pass, schema: { body: HeadImageForm } }, async (request) => {
-    const user = requireUser(request);
-    const { userId, newHeadImg } = request.body;
-    if (userId !== String(user.id))
-      throw new EnvelopeFault('403', 'userId does not match the signed-in account');
-    const bytes = Buffer.from(newHeadImg.bytes);
-    app.standIn.store.setAvatar(user.id, { hash: avatarHash(bytes), type: newHeadImg.type, bytes });
-    return ok(null);
-  });
+  app.put(
+    '/api/user/headImg',
+    { onRequest: admitUpload, schema: { body: HeadImageForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const { userId, newHeadImg } = request.body;
+      if (userId !== String(user.id))
+        throw new EnvelopeFault('403', 'userId does not match the signed-in account');
+      const { chunks, sha256, type } = newHeadImg;
+      await app.standIn.store.setAvatar(user.id, { hash: avatarHash(sha256), type, chunks });
+      return ok(null);
+    },
+  );
 };

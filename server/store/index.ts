@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { type AvatarRow, AvatarTable } from './avatars';
+import { AvatarTable, type AvatarUpload, type StoredAvatar } from './avatars';
 import { CodeCheckTable, type NewCodeCheck } from './codeChecks';
 import { EarnedMedalTable } from './medals';
 import { migrate } from './migrations';
@@ -32,11 +35,18 @@ export class Store {
   private readonly codeChecks: CodeCheckTable;
   private readonly medals: EarnedMedalTable;
   private readonly avatars: AvatarTable;
+  /** A pictures folder that goes with an in-memory database. */
+  private readonly temporaryFolder: string | null;
 
-  /** Opens (and creates or upgrades when needed) the database at `file`, or an in-memory one for ':memory:'. */
+  /**
+   * Opens (and creates or upgrades when needed) the database at `file`, with its pictures in the
+   * folder `file` + "-pictures", or an in-memory one for ':memory:' with a temporary pictures folder.
+   */
   constructor(file: string) {
+    const memory = file === ':memory:';
+    this.temporaryFolder = memory ? mkdtempSync(join(tmpdir(), 'skarvo-pictures-')) : null;
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (!memory) this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.users = new UserTable(this.db);
@@ -45,7 +55,7 @@ export class Store {
     this.codeChecks = new CodeCheckTable(this.db);
     this.medals = new EarnedMedalTable(this.db);
     this.workouts = new WorkoutTable(this.db);
-    this.avatars = new AvatarTable(this.db);
+    this.avatars = new AvatarTable(this.db, this.temporaryFolder ?? `${file}-pictures`);
   }
 
   userById(id: number) {
@@ -77,9 +87,12 @@ export class Store {
     return this.users.setPasswordHash(id, passwordHash);
   }
 
-  /** Deletes an account; its tokens, code checks, medals and workouts go with it. */
+  /**
+   * Deletes an account; its tokens, code checks, medals and workouts go with it, and its avatar
+   * when no other account shows the same picture.
+   */
   deleteUser(id: number): boolean {
-    return this.users.delete(id);
+    return this.avatars.deleteWithAccount(id, () => this.users.delete(id));
   }
 
   insertUser(user: NewUser): number {
@@ -173,16 +186,20 @@ export class Store {
     this.medals.award(userId, medalId, at);
   }
 
-  /** Keeps an uploaded picture and makes it the account's avatar; false when there is no such account. */
-  setAvatar(userId: number, picture: AvatarRow): boolean {
+  /**
+   * Keeps an uploaded picture and makes it the account's avatar, dropping the one it replaces when
+   * no other account shows it; false when there is no such account.
+   */
+  setAvatar(userId: number, picture: AvatarUpload): Promise<boolean> {
     return this.avatars.setAvatar(userId, picture);
   }
 
-  avatar(hash: string): AvatarRow | undefined {
+  avatar(hash: string): StoredAvatar | undefined {
     return this.avatars.get(hash);
   }
 
   close(): void {
     this.db.close();
+    if (this.temporaryFolder) rmSync(this.temporaryFolder, { recursive: true, force: true });
   }
 }

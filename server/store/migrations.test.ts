@@ -80,6 +80,26 @@ describe('an existing database without a schema version', () => {
   });
 });
 
+describe('avatar pictures of an earlier version', () => {
+  it('move to files when the store opens; pictures no account names go', async () => {
+    const file = join(folder, 'avatars.db');
+    const db = new Database(file);
+    migrate(db, MIGRATIONS.slice(0, 3));
+    db.exec(`
+      INSERT INTO users (id, email, head_image) VALUES (1, 'old@skarvo.test', 'aa11');
+      INSERT INTO avatars VALUES ('aa11', 'image/png', x'89504e470d0a1a0a01');
+      INSERT INTO avatars VALUES ('bb22', 'image/png', x'89504e470d0a1a0a02');
+    `);
+    db.close();
+    const store = new Store(file);
+    const kept = await store.avatar('aa11')?.open();
+    expect(Buffer.concat(await kept!.toArray()).toString('hex')).toBe('89504e470d0a1a0a01');
+    expect(store.avatar('bb22')).toBeUndefined();
+    expect(store.db.prepare('SELECT length(bytes) FROM avatars').pluck().all()).toEqual([0]);
+    store.close();
+  });
+});
+
 describe('migrate', () => {
   /** Steps that each record their number in a table, the second of them failing when `failAt` is 2. */
   function numberedSteps(count: number, failAt?: number): Migration[] {

@@ -104,11 +104,19 @@ const EQUIPMENT_INDEX = `
 CREATE INDEX workouts_user_equipment_start ON workouts(user_id, equipment_type, start_time);
 `;
 
+// Pictures no account names any more (replaced avatars, deleted accounts' avatars) go; the bytes of
+// the others move to files of the pictures folder when the store opens (in_file then becomes 1).
+const AVATAR_FILES = `
+DELETE FROM avatars WHERE hash NOT IN (SELECT head_image FROM users WHERE head_image IS NOT NULL);
+ALTER TABLE avatars ADD COLUMN in_file INTEGER NOT NULL DEFAULT 0;
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'accounts, tokens, codes, medals and workouts', up: (db) => db.exec(FIRST_TABLES) },
   { name: 'wrong code tries, code check clients and token expiry', up: (db) => db.exec(GUESS_LIMITS) },
   { name: 'avatar pictures', up: (db) => db.exec(AVATARS) },
   { name: 'workouts by account, equipment and start', up: (db) => db.exec(EQUIPMENT_INDEX) },
+  { name: 'avatar pictures in files, none that no account names', up: (db) => db.exec(AVATAR_FILES) },
 ];
 
 export function schemaVersion(db: Database.Database): number {

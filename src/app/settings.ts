@@ -37,8 +37,8 @@ export const settings = {
   appPassCourse: pick(env.VITE_APP_PASS_COURSE, 'Quelt6093'),
   /** The end-user agreement page the login page links to (the international host's web server). */
   agreementUrl: pick(env.VITE_AGREEMENT_URL, '/skarvo_enduser_agreement.html'),
-  /** The international service's web root, opened from the "Me" tab. */
-  webRootUrl: pick(env.VITE_WEB_ROOT_URL, '/'),
+  /** The root page of the international API host, opened by "Software Update" and "Device Manual". */
+  webRootUrl: pick(env.VITE_WEB_ROOT_URL, '/intl/'),
   /** The app's store page, shown until the web root is known. */
   storePageUrl: pick(env.VITE_STORE_PAGE_URL, '/'),
   /** The service e-mail address on the About page. */

@@ -291,19 +291,49 @@ export const CourseActionsQuery = z.object({
 /** Largest avatar picture the cloud takes. */
 export const HEAD_IMAGE_MAX_BYTES = 32 * 1024 * 1024;
 
-/** One file part of a multipart form, as the stand-in reads it. */
+/** One file part of a multipart form, as the stand-in reads it: hashed and kept in pieces. */
 export const FormFile = z.object({
   fileName: z.string({ error: 'a file name' }).min(1, { error: 'a file name' }),
   type: z.string(),
-  bytes: z.instanceof(Uint8Array, { error: 'a file' }),
+  chunks: z.array(z.instanceof(Uint8Array), { error: 'a file' }),
+  size: z.number().int().nonnegative(),
+  sha256: z.string().regex(/^[0-9a-f]{64}$/),
 });
+
+/** The first bytes of every file of each picture type the cloud takes. */
+const PICTURE_SIGNATURES: Record<string, readonly number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff],
+};
+
+/** The first `count` bytes of a file kept in pieces (fewer when it is shorter). */
+function firstBytes(chunks: readonly Uint8Array[], count: number): number[] {
+  const bytes: number[] = [];
+  for (const chunk of chunks) {
+    for (const byte of chunk) {
+      if (bytes.length === count) return bytes;
+      bytes.push(byte);
+    }
+  }
+  return bytes;
+}
+
+/** Whether the bytes begin as a file of the type they declare does. */
+function isOfDeclaredType(file: { type: string; chunks: readonly Uint8Array[] }): boolean {
+  if (!Object.hasOwn(PICTURE_SIGNATURES, file.type)) return false;
+  const signature = PICTURE_SIGNATURES[file.type]!;
+  const head = firstBytes(file.chunks, signature.length);
+  return signature.every((byte, i) => head[i] === byte);
+}
 
 /** The avatar upload: the account id as text, then the picture, PNG or JPEG. */
 export const HeadImageForm = z.object({
   userId: text,
-  newHeadImg: FormFile.refine((file) => file.type === 'image/png' || file.type === 'image/jpeg', {
+  newHeadImg: FormFile.refine((file) => Object.hasOwn(PICTURE_SIGNATURES, file.type), {
     error: 'a PNG or JPEG picture',
-  }).refine((file) => file.bytes.length > 0 && file.bytes.length <= HEAD_IMAGE_MAX_BYTES, {
-    error: `a picture of 1 to ${HEAD_IMAGE_MAX_BYTES} bytes`,
-  }),
+  })
+    .refine((file) => file.size > 0 && file.size <= HEAD_IMAGE_MAX_BYTES, {
+      error: `a picture of 1 to ${HEAD_IMAGE_MAX_BYTES} bytes`,
+    })
+    .refine(isOfDeclaredType, { error: 'a picture whose bytes are of the type it declares' }),
 });

@@ -92,6 +92,24 @@ describe('AboutUserHeadController', () => {
     expect(updates().map((body) => body.birthday)).toEqual(['2025-03-07']);
   });
 
+  it('the avatar card loads the profile again and opens the avatar page', async () => {
+    const controller = await opened();
+    const loads = () => world.requests(PROFILE).filter((request) => request.method === 'GET').length;
+    const before = loads();
+    world.app.standIn.store.updateProfile(1, {
+      nickName: 'Renamed',
+      sex: true,
+      birthday: '1991-01-01',
+      height: 175,
+      weight: 70,
+    });
+    controller.openAvatarChoice();
+    expect(nav.top?.name).toBe('NewImageSelectScreen');
+    await world.settle();
+    expect(loads()).toBe(before + 1);
+    expect(controller.nickName).toBe('Renamed');
+  });
+
   it.each([
     ['height', 0, 100],
     ['height', 140, 240],

@@ -282,6 +282,12 @@ export class AboutUserHeadController implements Controller {
 
   // Avatar -------------------------------------------------------------------------------------
 
+  /** The avatar card: the profile is loaded again (not awaited) and the avatar page opens. */
+  openAvatarChoice(): void {
+    void this.getData2();
+    void this.ports.nav.push('NewImageSelectScreen');
+  }
+
   /** A tap on preset cell `index`: the ring moves at once, the picture becomes the pending one when loaded. */
   choosePreset(index: number): void {
     this.selectedImageIndex = index;

@@ -6,6 +6,7 @@ import { isRegistered, put, withOwner } from '../../app/registry';
 import { Prefs } from '../../app/storedKeys';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { TOO_MANY_CODES } from '../shared/codeRefusal';
 import {
   AccountSafeController,
   BINDING_FAILED,
@@ -258,6 +259,21 @@ describe('code labels', () => {
       businessType: 'bindphone',
       isCn: 'false',
     });
+  });
+
+  it.each([
+    ['identity', () => safe.sendCheckVerCode(1)],
+    ['binding', () => safe.sendverCode()],
+  ])('a refused %s code (too many asked for) says so and shows "Get Code" again', async (_case, send) => {
+    safe.selectType = SELECT_EMAIL;
+    safe.setNewAccount('fresh@skarvo.test');
+    for (let i = 0; i < 5; i++) await send();
+    expect(ports.toastTexts).toEqual([]);
+    await send();
+    expect(ports.toastTexts).toEqual([TOO_MANY_CODES]);
+    expect(safe.codeLabel).toBe('Get Code');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(safe.codeLabel).toBe('Get Code');
   });
 
   it('"405" to a code request says "The account has been bound" while the label keeps counting', async () => {

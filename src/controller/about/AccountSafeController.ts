@@ -16,6 +16,7 @@ import { session } from '../../app/session';
 import { type Prefs, prefs } from '../../app/storedKeys';
 import type { JsonObject } from '../../model/json';
 import { type UserInfo, UserInfos } from '../../model/user';
+import { isTooManyCodes, TOO_MANY_CODES } from '../shared/codeRefusal';
 import { ConnectivityWatch } from '../shared/connectivityWatch';
 import { BOUND_ELSEWHERE, bindAccount, WRONG_CODE } from './accountBinding';
 import { confirmNewPassword, passwordCharacters } from './accountPassword';
@@ -236,9 +237,23 @@ export class AccountSafeController implements Controller {
     this.tapCodeLabel(() => this.sendverCode());
   }
 
-  /** Only a target bound to another account is reported; the count-down runs whatever the reply. */
+  /**
+   * A target bound to another account is reported, and so is a refusal to send more codes, which
+   * also ends the count-down; any other reply leaves the count-down running.
+   */
   private codeReply(result: ApiResult<JsonObject>): void {
-    if (result.kind === 'rejected' && result.code === '405') this.ports.toast(BOUND_ELSEWHERE);
+    if (isTooManyCodes(result)) {
+      this.stopCountDown();
+      this.ports.toast(TOO_MANY_CODES);
+    } else if (result.kind === 'rejected' && result.code === '405') {
+      this.ports.toast(BOUND_ELSEWHERE);
+    }
+  }
+
+  private stopCountDown(): void {
+    this.stopTicker();
+    this.isCountingDown = false;
+    this.countDownSeconds = CODE_COUNT_DOWN_SECONDS;
   }
 
   // Rows and identity check ---------------------------------------------------------------------

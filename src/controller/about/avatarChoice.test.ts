@@ -193,7 +193,7 @@ describe('a picked picture', () => {
       expect(prefs().get('saveFile')).toBe(CROPPED_PICTURE_PATH);
       expect(uploads()).toEqual([{ fileName: 'userImage.png', type: 'image/png' }]);
       const stored = world.app.standIn.store.avatar(cloudHash()!);
-      const picture = PNG.sync.read(Buffer.from(stored!.bytes));
+      const picture = PNG.sync.read(Buffer.concat(await (await stored!.open())!.toArray()));
       expect([picture.width, picture.height]).toEqual([160, 160]);
       expect(controller.headImageHash).toBe(cloudHash());
       expect(ports.toastTexts.at(-1)).toBe(AVATAR_SUCCESS_TOAST);

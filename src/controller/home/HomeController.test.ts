@@ -63,7 +63,7 @@ describe('start', () => {
     expect(prefs().get('userName')).toBe('Demo');
     expect(prefs().get('userWeight')).toBe(70);
     expect(prefs().get('FirstOpenApp')).toBe(false);
-    expect(home.webUrl).toBe('http://localhost');
+    expect(home.webUrl).toBe('http://localhost/intl');
     // The profile's 70 kg and 175 cm reach the dashboard's body mass index.
     expect(home.mainController.mainData.bmi).toBeCloseTo(22.857, 3);
     await vi.advanceTimersByTimeAsync(800);

@@ -8,6 +8,7 @@ import type { RouteName } from '../../app/routes';
 import { Prefs } from '../../app/storedKeys';
 import { FakePorts } from '../../test/ports';
 import { openWorld, type World } from '../../test/standIn';
+import { TOO_MANY_CODES } from '../shared/codeRefusal';
 import { NewLoginController } from './NewLoginController';
 
 /** Recording ports whose loading dialog is the real dialog route, above the login pages. */
@@ -324,6 +325,18 @@ describe('verification codes and the count-down', () => {
     await login.getEmailCaptcha(false);
     expect(nav.names).toEqual(['NewLoginScreen', 'NewLoginGetCodeScreen']);
     expect(login.getCodeEnabled).toBe(false);
+  });
+
+  it('a code the service will not send (too many asked for) is reported: no code page, no count-down', async () => {
+    openLogin('NewEmailLoginScreen');
+    login.setAccount('new.user@skarvo.test');
+    for (let i = 0; i < 5; i++) await login.getEmailCaptcha(true);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(login.getCodeEnabled).toBe(true);
+    await login.getEmailCaptcha(false);
+    expect(toasts()).toEqual([TOO_MANY_CODES]);
+    expect(nav.names).toEqual(['NewLoginScreen', 'NewEmailLoginScreen']);
+    expect([login.getCodeEnabled, login.codeButtonEnabled, login.countDownSeconds]).toEqual([true, true, 60]);
   });
 
   it('the phone way asks with isCn true only for area 86 and opens no page', async () => {

@@ -21,6 +21,7 @@ import { LoginInfo } from '../../model/login_info';
 import { openUrl } from '../../platform/urlOpener';
 import { wechat } from '../../platform/wechat';
 import { isOpenableWebAddress } from '../../util/webAddress';
+import { isTooManyCodes, TOO_MANY_CODES } from '../shared/codeRefusal';
 import { ConnectivityWatch } from '../shared/connectivityWatch';
 
 /** Seconds before a new code may be asked for. */
@@ -167,10 +168,15 @@ export class NewLoginController implements Controller {
 
   /**
    * Whether a code request reached the service (a refusal counts: the code page opens all the
-   * same); a request that never did is reported, an unreadable reply changes nothing.
+   * same, unless too many codes were asked for, which is reported); a request that never did is
+   * reported, an unreadable reply changes nothing.
    */
   private codeSent(result: ApiResult<unknown>): boolean {
     if (result.kind === 'malformed') return false;
+    if (isTooManyCodes(result)) {
+      this.ports.toast(TOO_MANY_CODES);
+      return false;
+    }
     if (result.kind !== 'unreachable') return true;
     this.ports.toast(NO_CONNECTION);
     return false;

@@ -1,6 +1,6 @@
-import { DatePicker, Dialog, Input, Picker, Popup } from 'antd-mobile';
+import { Dialog, Input, PickerView, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { appPorts } from '../../app/appPorts';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { HEIGHT_MAX, HEIGHT_MIN, WEIGHT_MAX, WEIGHT_MIN } from '../../controller
 import { BackArrowIcon } from '../common/TitleBar';
 import { AvatarImage } from '../home/AvatarImage';
 import { ForwardArrow } from '../home/ForwardArrow';
+import { BirthdayWheel } from '../user_data_settings/BirthdayWheel';
 import './aboutUserHead.css';
 
 type Editor = 'nickname' | 'gender' | 'birthday' | 'height' | 'weight' | null;
@@ -21,8 +22,8 @@ function wheel(min: number, max: number, unit: string) {
 }
 const HEIGHT_ROWS = wheel(HEIGHT_MIN, HEIGHT_MAX, 'cm');
 const WEIGHT_ROWS = wheel(WEIGHT_MIN, WEIGHT_MAX, 'kg');
-const EARLIEST = new Date(1900, 0, 1);
-const LATEST = new Date(2100, 11, 31);
+const BIRTHDAY_ORDER = ['month', 'day', 'year'] as const;
+const BIRTHDAY_YEARS = [1900, 2100] as const;
 
 const NicknameDialog = observer(function NicknameDialog({
   controller,
@@ -95,6 +96,39 @@ const GenderSheet = observer(function GenderSheet({
   );
 });
 
+/** The row every wheel sheet ends in: "Cancel", a thin divider, "Confirm", centred. */
+function SheetButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="profile-wheel-buttons">
+      <button type="button" className="profile-wheel-cancel" onClick={onCancel}>
+        {tr('Cancel')}
+      </button>
+      <span className="profile-wheel-divider" />
+      <button type="button" className="profile-wheel-confirm" onClick={onConfirm}>
+        {tr('Confirm')}
+      </button>
+    </div>
+  );
+}
+
+function WheelPopup({
+  title,
+  onCancel,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Popup visible onMaskClick={onCancel} bodyClassName="profile-sheet profile-wheel-sheet">
+      <div className="profile-sheet-title">{tr(title)}</div>
+      {children}
+    </Popup>
+  );
+}
+
+/** The date sheet: opens at the current birthday; a turn is kept only when Confirm takes it. */
 function BirthdaySheet({
   controller,
   onClose,
@@ -103,28 +137,32 @@ function BirthdaySheet({
   onClose: () => void;
 }) {
   const [noted] = useState(() => controller.noteBirthday());
-  const [opening] = useState(() => controller.birthdayDate);
+  const [shown, setShown] = useState(() => {
+    const date = controller.birthdayDate;
+    return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+  });
   const cancel = () => {
     controller.restoreBirthday(noted);
     onClose();
   };
   return (
-    <DatePicker
-      visible
-      title={tr('Date Selection')}
-      min={EARLIEST}
-      max={LATEST}
-      defaultValue={opening}
-      cancelText={tr('Cancel')}
-      confirmText={tr('Confirm')}
-      onSelect={(date) => controller.turnBirthday(date)}
-      onCancel={cancel}
-      onClose={() => undefined}
-      onConfirm={(date) => {
-        controller.turnBirthday(date);
-        if (controller.compareData()) onClose();
-      }}
-    />
+    <WheelPopup title="Date Selection" onCancel={cancel}>
+      <BirthdayWheel
+        {...shown}
+        order={BIRTHDAY_ORDER}
+        years={BIRTHDAY_YEARS}
+        onChange={(year, month, day) => {
+          setShown({ year, month, day });
+          controller.turnBirthday(new Date(year, month - 1, day));
+        }}
+      />
+      <SheetButtons
+        onCancel={cancel}
+        onConfirm={() => {
+          if (controller.compareData()) onClose();
+        }}
+      />
+    </WheelPopup>
   );
 }
 
@@ -141,17 +179,23 @@ function WheelSheet({
   onConfirm: (row: number) => void;
   onClose: () => void;
 }) {
+  const [row, setRow] = useState(start);
   return (
-    <Picker
-      visible
-      title={tr(title)}
-      columns={rows}
-      defaultValue={[start]}
-      cancelText={tr('Cancel')}
-      confirmText={tr('Confirm')}
-      onClose={onClose}
-      onConfirm={(value) => onConfirm(Number(value[0] ?? start))}
-    />
+    <WheelPopup title={title} onCancel={onClose}>
+      <PickerView
+        columns={rows}
+        value={[row]}
+        onChange={(value) => setRow(Number(value[0] ?? row))}
+        mouseWheel
+      />
+      <SheetButtons
+        onCancel={onClose}
+        onConfirm={() => {
+          onConfirm(row);
+          onClose();
+        }}
+      />
+    </WheelPopup>
   );
 }
 
@@ -182,7 +226,7 @@ const AboutUserHeadScreen = observer(function AboutUserHeadScreen() {
           type="button"
           className="profile-card profile-avatar-row"
           data-testid="profile-avatar"
-          onClick={() => void appPorts.nav.push('NewImageSelectScreen')}
+          onClick={() => controller.openAvatarChoice()}
         >
           {controller.isLoading ? (
             <span className="profile-avatar" />
@@ -190,6 +234,7 @@ const AboutUserHeadScreen = observer(function AboutUserHeadScreen() {
             <AvatarImage hash={controller.headImageHash} className="profile-avatar" />
           )}
           <span className="profile-label">{tr('Avatar')}</span>
+          <span className="profile-value">{tr('Create')}</span>
           <ForwardArrow />
         </button>
         <div className="profile-card">

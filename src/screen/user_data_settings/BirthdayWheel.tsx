@@ -3,7 +3,8 @@ import { useCallback, useMemo } from 'react';
 
 type PickerValue = NonNullable<PickerViewProps['value']>[number];
 
-type Part = 'year' | 'month' | 'day';
+export type DatePart = 'year' | 'month' | 'day';
+type Part = DatePart;
 
 /** Years the wheel offers beyond the latest of this year and the chosen one. */
 const YEARS_AHEAD = 100;
@@ -47,12 +48,20 @@ export interface BirthdayWheelProps {
   month: number;
   day: number;
   onChange: (year: number, month: number, day: number) => void;
+  /** The columns' order; by default the device locale's. */
+  order?: readonly DatePart[];
+  /** The first and last year offered; by default from 1 to a hundred years ahead. */
+  years?: readonly [number, number];
 }
 
-/** Month, day and year wheels in the order of the device's locale; years from 1 on, no latest date. */
-export function BirthdayWheel({ year, month, day, onChange }: BirthdayWheelProps) {
+/**
+ * Month, day and year wheels, in the order of the device's locale unless `order` is given; years
+ * from 1 to a hundred years ahead unless `years` is given. The day wheel offers the days the chosen
+ * month has.
+ */
+export function BirthdayWheel({ year, month, day, onChange, order: fixedOrder, years }: BirthdayWheelProps) {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
-  const order = useMemo(() => wheelOrder(locale), [locale]);
+  const order = useMemo(() => fixedOrder ?? wheelOrder(locale), [fixedOrder, locale]);
   const months = useMemo(() => monthNames(locale), [locale]);
   const value = useMemo(() => order.map((part) => ({ year, month, day })[part]), [order, year, month, day]);
   const partsOf = useCallback(
@@ -68,15 +77,18 @@ export function BirthdayWheel({ year, month, day, onChange }: BirthdayWheelProps
   const columns = useCallback(
     (values: PickerValue[]) => {
       const shown = partsOf(values);
-      const lastYear = Math.max(new Date().getFullYear(), shown.year) + YEARS_AHEAD;
+      const [firstYear, lastYear] = years ?? [
+        1,
+        Math.max(new Date().getFullYear(), shown.year) + YEARS_AHEAD,
+      ];
       const byPart = {
         month: range(1, 12).map((m) => ({ label: months[m - 1], value: m })),
         day: range(1, daysInMonth(shown.year, shown.month)).map((d) => ({ label: String(d), value: d })),
-        year: range(1, lastYear).map((y) => ({ label: String(y), value: y })),
+        year: range(firstYear, lastYear).map((y) => ({ label: String(y), value: y })),
       };
       return order.map((part) => byPart[part]);
     },
-    [order, months, partsOf],
+    [order, months, partsOf, years],
   );
   const onWheel = (values: PickerValue[]) => {
     const next = partsOf(values);
