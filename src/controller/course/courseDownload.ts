@@ -48,16 +48,16 @@ export class CourseDownloadRun {
     const { actions } = this.material;
     for (let i = 0; i < actions.length; i += 1) {
       if (!this.downloading) {
-        this.progress = 0;
+        this.setProgress(0);
         continue;
       }
       const action = actions[i];
       if (!action || !(await this.fetchAction(action))) {
         this.end(`action ${i} could not be fetched`);
-        this.progress = 0;
+        this.setProgress(0);
         continue;
       }
-      this.progress = ((i + 1) / actions.length) * 80;
+      this.setProgress(((i + 1) / actions.length) * 80);
     }
     await this.fetchMusic();
     return this.completed;
@@ -132,7 +132,7 @@ export class CourseDownloadRun {
       this.end('the background music could not be fetched');
       return;
     }
-    this.progress = 100;
+    this.setProgress(100);
     if (this.downloading) this.complete();
   }
 
@@ -148,6 +148,10 @@ export class CourseDownloadRun {
       return null;
     }
     return bytes;
+  }
+
+  private setProgress(progress: number): void {
+    this.progress = progress;
   }
 
   private advance(step: number, ceiling: number): void {

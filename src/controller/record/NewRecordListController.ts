@@ -1,5 +1,5 @@
 import { getYear } from 'date-fns';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { deleteSportHistory, getRecordsHistory } from '../../api/record';
 import { tr } from '../../app/i18n';
 import type { UiPorts } from '../../app/ports';
@@ -88,16 +88,22 @@ export class NewRecordListController implements Controller {
     if (!reply.ok) {
       const failed = new HistoryData();
       failed.code = reply.code;
-      this.historyData = failed;
-      this.isLoading = false;
+      runInAction(() => {
+        this.historyData = failed;
+        this.isLoading = false;
+      });
       return;
     }
-    this.historyData = historyOf(reply.records);
-    this.recordsByMonth = groupDataByMonth(reply.records);
+    runInAction(() => {
+      this.historyData = historyOf(reply.records);
+      this.recordsByMonth = groupDataByMonth(reply.records);
+    });
     await this.scope.delay(TOTALS_DELAY_MS);
     if (load !== this.loadSerial) return;
-    this.applyTotals();
-    this.isLoading = false;
+    runInAction(() => {
+      this.applyTotals();
+      this.isLoading = false;
+    });
   }
 
   /** Deletes one stored workout: its row leaves at once, and the year loads again whatever the reply. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../app/storedKeys';
 import { NewSportController } from '../../controller/sport/NewSportController';
@@ -28,9 +29,11 @@ describe('control bar by class and state', () => {
     const sport = await engine();
     render(<ControlBar engine={sport} />);
     expect(screen.queryByTestId('sport-bar-space')).toBeNull();
-    act(() => {
-      sport.isInitialising = false;
-    });
+    act(() =>
+      runInAction(() => {
+        sport.isInitialising = false;
+      }),
+    );
     expect([screen.queryByTestId('sport-bar-space') !== null, buttons()]).toEqual([true, []]);
   });
 
