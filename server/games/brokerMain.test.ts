@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
 import { describe, expect, it } from 'vitest';
+import { freePort } from '../freePort';
 import { startFailureLine } from '../startFailure';
 import { startBroker, testBrokerKind } from './broker';
 import { NO_BROKER_LINE } from './brokerSetting';
@@ -33,15 +34,6 @@ async function withTakenPort(check: (port: number) => Promise<void>): Promise<vo
   }
 }
 
-/** A loopback port nothing listens on. */
-async function closedPort(): Promise<number> {
-  let port = 0;
-  await withTakenPort(async (taken) => {
-    port = taken;
-  });
-  return port;
-}
-
 describe('the games broker process', () => {
   it('ends with a clear line when its port is taken', { timeout: 30_000 }, async () => {
     await withTakenPort(async (port) => {
@@ -58,7 +50,7 @@ describe('the games broker process', () => {
   it.each([
     [
       'an outside broker that does not answer',
-      async () => ({ SKARVO_GAME_BROKER: 'outside', SKARVO_GAME_MQTT_PORT: String(await closedPort()) }),
+      async () => ({ SKARVO_GAME_BROKER: 'outside', SKARVO_GAME_MQTT_PORT: String(await freePort()) }),
     ],
     [
       'Mosquitto that is not installed',

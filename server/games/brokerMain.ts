@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { freePort } from '../freePort';
 import { printable } from '../logText';
 import { startFailureLine } from '../startFailure';
 import { BROKER_KINDS, listeningLine, NO_BROKER_LINE } from './brokerSetting';
@@ -22,19 +23,6 @@ function noBroker(reason: string): never {
   console.log(reason);
   console.log(NO_BROKER_LINE);
   process.exit(0);
-}
-
-/** A loopback port free now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Rejects with the listen error when `port` cannot be bound now. */
