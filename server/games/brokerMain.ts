@@ -45,8 +45,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let close: () => Promise<void> = async () => {};
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    closing = true;
     close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -72,7 +74,9 @@ if (kind === 'outside') {
     fail(startFailureLine(error, at, 'broker')),
   );
   close = mosquitto.close;
-  mosquitto.ended.then((code) => fail(`broker: mosquitto stopped (${code})`));
+  mosquitto.ended.then((code) => {
+    if (!closing) fail(`broker: mosquitto stopped (${code})`);
+  });
   listening(at);
 } else {
   try {

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { Aedes } from 'aedes';
 
 // The games' own MQTT 5 broker: plain MQTT on loopback, nothing stored, every client anonymous.
@@ -22,6 +22,11 @@ export async function startEmbeddedBroker(port: number): Promise<EmbeddedBroker>
       done(null, isWildcardFilter(subscription.topic) ? null : subscription),
   });
   const server: Server = createServer(broker.handle);
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const closeBroker = () => new Promise<void>((resolve) => broker.close(() => resolve()));
   try {
     await new Promise<void>((resolve, reject) => {
@@ -37,7 +42,9 @@ export async function startEmbeddedBroker(port: number): Promise<EmbeddedBroker>
     port: typeof address === 'object' && address ? address.port : port,
     async close() {
       await closeBroker();
-      await new Promise((resolve) => server.close(resolve));
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const socket of sockets) socket.destroy();
+      await closed;
     },
   };
 }
