@@ -128,13 +128,13 @@ describe(`MQTT bridge against the ${testBrokerKind()} broker`, () => {
     '%s the retain flag of a text published while subscribed when retain-as-published is %s, its own texts included',
     async (_verb, rap) => {
       const { client, packets } = await peerOn('Topics4713', 'peer', { ...SUBSCRIPTION, rap });
-      await whileRetained('Topics4713', '011', async () => {
-        await client.publishAsync('Topics4713', '100', { qos: 2 });
-        await until(() => packets.length === 2, 'both texts');
-      });
+      // Its own text comes back first (no-local off), so the subscription is in place for the next.
+      await client.publishAsync('Topics4713', '100', { qos: 2 });
+      await until(() => packets.length === 1, 'its own text');
+      await whileRetained('Topics4713', '011', () => until(() => packets.length === 2, 'the retained text'));
       expect(packets.slice(0, 2).map((packet) => [String(packet.payload), packet.retain])).toEqual([
-        ['011', rap],
         ['100', false],
+        ['011', rap],
       ]);
     },
   );
