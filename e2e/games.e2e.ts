@@ -2,14 +2,14 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Broker, type Journey, launchBrowser, openSignedIn, startBroker, waitForRoute } from './harness';
 
-// The web games from the course tab, against the stand-in game pages and a Mosquitto of their own.
+// The web games from the course tab, against the stand-in game pages and an embedded broker of their own.
 
 let browser: Browser;
 let broker: Broker;
 let journey: Journey;
 
 beforeAll(async () => {
-  [browser, broker] = await Promise.all([launchBrowser(), startBroker()]);
+  [browser, broker] = await Promise.all([launchBrowser(), startBroker('embedded')]);
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), broker?.close()]);

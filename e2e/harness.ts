@@ -87,6 +87,27 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/** A phone-sized browser context on `baseURL`; `values` pre-fill the app's key-value store before the first page load. */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  values?: Record<string, unknown>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, baseURL });
+  if (values) {
+    const text = JSON.stringify({ values, reals: [] });
+    await context.addInitScript((file: string) => {
+      // Frames inside the app (the sandboxed game pages) have no storage of their own.
+      if (window.top !== window) return;
+      if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
+        localStorage.setItem('skarvo.store.main.json', file);
+        sessionStorage.setItem('skarvo.e2e.seeded', '1');
+      }
+    }, text);
+  }
+  return context;
+}
+
 /** What a journey's store starts with: fixed values, or values made with its stand-in (a token). */
 export type PresetStore = Record<string, unknown> | ((standIn: StandIn) => Promise<Record<string, unknown>>);
 
@@ -100,19 +121,8 @@ export async function startJourney(
   options: JourneyOptions = {},
 ): Promise<Journey> {
   const standIn = await startStandIn(options);
-  const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
-  if (store) {
-    const values = typeof store === 'function' ? await store(standIn) : store;
-    const text = JSON.stringify({ values, reals: [] });
-    await context.addInitScript((file: string) => {
-      // Frames inside the app (the sandboxed game pages) have no storage of their own.
-      if (window.top !== window) return;
-      if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
-        localStorage.setItem('skarvo.store.main.json', file);
-        sessionStorage.setItem('skarvo.e2e.seeded', '1');
-      }
-    }, text);
-  }
+  const values = typeof store === 'function' ? await store(standIn) : store;
+  const context = await phoneContext(browser, standIn.url, values);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   return {
@@ -126,14 +136,23 @@ export async function startJourney(
   };
 }
 
+/** The token and user id the stand-in at `url` (test routes on) issues for `email`. */
+export async function tokenFrom(
+  url: string,
+  email: string,
+): Promise<{ AccessToken: string; userId: number }> {
+  const response = await fetch(`${url}/test/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  const { data } = (await response.json()) as { data: { token: string; userId: number } };
+  return { AccessToken: data.token, userId: data.userId };
+}
+
 /** A signed-in store for the demo account: its token from the journey's stand-in, `extra` on top. */
 export function signedInAs(email: string, extra: Record<string, unknown> = {}): PresetStore {
-  return async (standIn) => {
-    const { data } = await standIn.call<{ data: { token: string; userId: number } }>('POST', '/test/token', {
-      email,
-    });
-    return { FirstOpenApp: false, AccessToken: data.token, userId: data.userId, ...extra };
-  };
+  return async (standIn) => ({ FirstOpenApp: false, ...(await tokenFrom(standIn.url, email)), ...extra });
 }
 
 export const DEMO = 'demo@skarvo.test';

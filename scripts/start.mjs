@@ -1,9 +1,10 @@
 // `npm start`: the stand-in server and the app (Vite, simulated devices) together.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 const children = [];
+// Vite keeps to its port, so that the stand-in knows the app's origin (its game broker refuses others).
+const appPort = process.env.SKARVO_APP_PORT ?? '5173';
 
 function stopAll(code = 0) {
   for (const child of children) child.kill('SIGTERM');
@@ -21,7 +22,11 @@ setInterval(() => {
 function startServer() {
   return new Promise((resolve, reject) => {
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: process.env.SKARVO_SERVER_PORT ?? '8787' },
+      env: {
+        ...process.env,
+        PORT: process.env.SKARVO_SERVER_PORT ?? '8787',
+        SKARVO_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(server);
@@ -38,25 +43,37 @@ function startServer() {
   });
 }
 
-/** Mosquitto for the web games, with the committed loopback configuration; skipped when missing. */
+/**
+ * The web games' broker in a process of its own (server/games/brokerMain.ts: the embedded broker,
+ * or the one SKARVO_GAME_BROKER names). One that cannot listen stops everything, as the stand-in
+ * does; without a broker at all the rest of the app still runs.
+ */
 function startBroker() {
-  const binary = ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((path) => existsSync(path));
-  if (!binary) {
-    console.log('[broker] mosquitto is not installed: the web games get no device input');
-    return;
-  }
-  const broker = spawn(binary, ['-c', 'server/games/mosquitto.conf'], {
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const broker = spawn(process.execPath, ['--import', 'tsx', 'server/games/brokerMain.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(broker);
-  broker.on('exit', (code) => console.error(`[broker] mosquitto stopped (${code})`));
+  createInterface({ input: broker.stdout }).on('line', (line) => console.log(`[broker] ${line}`));
+  broker.on('exit', (code, signal) => {
+    if (code === 0) return;
+    console.error(`[broker] stopped (${code ?? signal})`);
+    stopAll(code ?? 1);
+  });
 }
 
 startBroker();
 const serverUrl = await startServer();
 const vite = spawn(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', ...process.argv.slice(2)],
+  [
+    'node_modules/vite/bin/vite.js',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    appPort,
+    '--strictPort',
+    ...process.argv.slice(2),
+  ],
   {
     env: { ...process.env, SKARVO_SERVER: serverUrl, VITE_BLE: process.env.VITE_BLE ?? 'sim' },
     stdio: 'inherit',

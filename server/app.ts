@@ -67,6 +67,8 @@ export interface ServerOptions {
   codeSendLimits?: Partial<CodeSendLimits>;
   /** The games' broker's MQTT port on loopback; the stand-in carries WebSocket to it at /game/mqtt. */
   gameMqttPort?: number;
+  /** Origins besides the stand-in's own whose pages may open /game/mqtt (the development server's). */
+  appOrigins?: readonly string[];
 }
 
 /** The cloud API hosts; each serves the same routes. */
@@ -203,7 +205,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(firmwareRoutes, { prefix: '/fw' });
   app.register(gameRoutes, { prefix: '/game' });
   if (options.gameMqttPort !== undefined) {
-    const detach = attachMqttBridge(app.server, options.gameMqttPort);
+    const detach = attachMqttBridge(app.server, options.gameMqttPort, { appOrigins: options.appOrigins });
     app.addHook('onClose', async () => detach());
   }
   if (context.testMode) app.register(testingRoutes, { prefix: '/test' });

@@ -19,6 +19,7 @@ const app = buildServer({
   testMode: process.env.SKARVO_TEST_MODE === '1',
   distDir: process.env.SKARVO_DIST || undefined,
   gameMqttPort: Number(process.env.SKARVO_GAME_MQTT_PORT || 1883),
+  appOrigins: (process.env.SKARVO_APP_ORIGINS || 'http://127.0.0.1:5173,http://localhost:5173').split(','),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

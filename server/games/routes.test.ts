@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testSupport';
-import { brokerConfig } from './broker';
+import { mosquittoConfig } from './mosquitto';
 import { GAME_PATHS } from './routes';
 
 describe('stand-in game pages', () => {
@@ -18,9 +18,9 @@ describe('stand-in game pages', () => {
   });
 });
 
-describe('broker configuration', () => {
+describe('Mosquitto configuration', () => {
   it('has one listener, plain MQTT on loopback at the port given', () => {
-    const config = brokerConfig(40001);
+    const config = mosquittoConfig(40001);
     expect(config.match(/^(listener|protocol) .*$/gm)).toEqual(['listener 40001 127.0.0.1', 'protocol mqtt']);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from './scope';
 
@@ -65,9 +65,13 @@ describe('Scope', () => {
       () => state.value,
       (value) => seen.push(value),
     );
-    state.value = 2;
+    runInAction(() => {
+      state.value = 2;
+    });
     scope.close();
-    state.value = 3;
+    runInAction(() => {
+      state.value = 3;
+    });
     expect(seen).toEqual([2]);
     expect(scope.signal.aborted).toBe(true);
   });

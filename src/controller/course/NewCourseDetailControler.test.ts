@@ -14,6 +14,7 @@ import { RecordingDevice } from '../../test/device';
 import { NodeFileStore } from '../../test/nodeFiles';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { strictModeWarnings } from '../../test/strictMode';
 import { courseEquipmentCode } from './courseEquipment';
 import {
   entryInsideFolder,
@@ -190,6 +191,17 @@ describe('download run', () => {
     expect(nav.top?.args).toMatchObject({ isequipment: false, interactiveEquipment: 0, courseId: '57' });
     nav.back();
     await world.settle();
+  });
+
+  it('changes its state in actions only, from the actions through the download to the frames', async () => {
+    const detail = put(new NewCourseDetailControler(ports, ROPE_BASICS));
+    const warnings = await strictModeWarnings(detail, async () => {
+      await world.settle();
+      await detail.startActionButton();
+      await finish(detail);
+      await detail.getImageRootPath(0);
+    });
+    expect(warnings).toEqual([]);
   });
 
   it('a course without music completes after its last action and makes no music folder', async () => {

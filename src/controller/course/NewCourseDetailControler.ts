@@ -1,4 +1,4 @@
-import { makeAutoObservable, when } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import { coursePictureHeaders, getCourseActions } from '../../api/course';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
@@ -170,7 +170,9 @@ export class NewCourseDetailControler implements Controller {
     const folder = `${courseFolder(this.courseId)}/actionImage/${name}`;
     model.frameFolder = `${folder}/`;
     const names = await service('files').listFiles(folder);
-    model.framePaths = sortedFrames(names).map((file) => `${folder}/${file}`);
+    runInAction(() => {
+      model.framePaths = sortedFrames(names).map((file) => `${folder}/${file}`);
+    });
   }
 
   /** A frame file's bytes as a picture the page can decode; null when it cannot be read. */
@@ -245,13 +247,15 @@ export class NewCourseDetailControler implements Controller {
     this.dataModel.actionsLoading = true;
     const result = await getCourseActions(this.courseId, this.scope.signal);
     if (result.kind === 'malformed') return;
-    this.dataModel.actionsLoading = false;
-    if (result.kind === 'ok') {
-      this.courseDetail = result.data;
-      this.determineTpyeOfEqument();
-      this.getVersionFunc();
-      return;
-    }
-    this.scope.timeout(() => void this.requestActions(), ACTIONS_RETRY_MS);
+    runInAction(() => {
+      this.dataModel.actionsLoading = false;
+      if (result.kind === 'ok') {
+        this.courseDetail = result.data;
+        this.determineTpyeOfEqument();
+        this.getVersionFunc();
+        return;
+      }
+      this.scope.timeout(() => void this.requestActions(), ACTIONS_RETRY_MS);
+    });
   }
 }

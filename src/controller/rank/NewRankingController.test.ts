@@ -5,6 +5,7 @@ import { prefs } from '../../app/storedKeys';
 import { LeaderBoardEntry } from '../../model/rank';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { strictModeWarnings } from '../../test/strictMode';
 import {
   EXPIRED_TOKEN_REPEATS,
   LOGIN_ERROR_TOAST,
@@ -175,6 +176,20 @@ describe('ranking load', () => {
     world.offline(true);
     await failures(10);
     expect(ports.toastTexts).toEqual([RANK_FAILED_TOAST]);
+  });
+
+  it.each([
+    ['a load', false],
+    ['a load that fails', true],
+  ])('changes its state in actions only, in %s', async (_case, offline) => {
+    await signIn();
+    world.offline(offline);
+    const ranking = new NewRankingController(ports);
+    const warnings = await strictModeWarnings(ranking, async () => {
+      ranking.onInit();
+      await world.settle();
+    });
+    expect(warnings).toEqual([]);
   });
 
   it('shows a failed leaderboard as a failure with a retry, not as endless loading', async () => {

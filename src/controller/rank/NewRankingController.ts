@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import * as account from '../../api/account';
 import { getAbilityRank, getLeaderBoard, RANK_PERIODS, thumbnailHeaders, thumbnailUrl } from '../../api/rank';
 import type { ApiResult } from '../../api/result';
@@ -132,8 +132,10 @@ export class NewRankingController implements Controller {
     const store = prefs();
     const name = store.get('userName');
     if (name !== undefined) {
-      this.ownNickName = name;
-      this.ownAvatarHash = store.get('HeadImageHash') ?? '';
+      runInAction(() => {
+        this.ownNickName = name;
+        this.ownAvatarHash = store.get('HeadImageHash') ?? '';
+      });
     } else {
       await this._getUserInfo(userId);
     }
@@ -170,34 +172,44 @@ export class NewRankingController implements Controller {
     const result = await getLeaderBoard(period, this.leaderBoardQuery, this.scope.signal);
     if (load !== this.loadSerial) return;
     if (result.kind === 'ok') {
-      this.boardRepeats = 0;
-      this.leaderBoard = result.data;
-      this.leaderBoardLength = this.entries.length;
-      this.listAvatarNumbers = this.entries.map((entry, place) => this.defaultAvatarOf(entry, place));
-      this.isLoading = false;
+      runInAction(() => {
+        this.boardRepeats = 0;
+        this.leaderBoard = result.data;
+        this.leaderBoardLength = this.entries.length;
+        this.listAvatarNumbers = this.entries.map((entry, place) => this.defaultAvatarOf(entry, place));
+        this.isLoading = false;
+      });
       return;
     }
     if (isExpiredToken(result) && this.boardRepeats < EXPIRED_TOKEN_REPEATS) {
-      this.boardRepeats += 1;
+      runInAction(() => {
+        this.boardRepeats += 1;
+      });
       await this.refreshToken();
       if (load === this.loadSerial) await this._getLeaderBoardData(load);
       return;
     }
-    this.isLoading = false;
-    this.leaderBoardFailed = true;
+    runInAction(() => {
+      this.isLoading = false;
+      this.leaderBoardFailed = true;
+    });
   }
 
   async _getUserInfo(userId: number): Promise<void> {
     const result = await getUserInfo(userId, this.scope.signal);
     if (result.kind === 'ok') {
-      this.userInfoFailures = 0;
-      const info = result.data.data?.userInfo;
-      if (typeof info?.nickName === 'string') this.ownNickName = info.nickName;
-      // The profile model keeps an absent picture as the text "null".
-      if (info && info.headImage !== 'null') this.ownAvatarHash = info.headImage;
+      runInAction(() => {
+        this.userInfoFailures = 0;
+        const info = result.data.data?.userInfo;
+        if (typeof info?.nickName === 'string') this.ownNickName = info.nickName;
+        // The profile model keeps an absent picture as the text "null".
+        if (info && info.headImage !== 'null') this.ownAvatarHash = info.headImage;
+      });
       return;
     }
-    this.userInfoFailures += 1;
+    runInAction(() => {
+      this.userInfoFailures += 1;
+    });
     if (this.userInfoFailures < PROFILE_FAILURE_LIMIT) void this.initData();
   }
 
@@ -311,7 +323,9 @@ export class NewRankingController implements Controller {
       session().setToken(result.data);
       return;
     }
-    this.refreshFailures += 1;
+    runInAction(() => {
+      this.refreshFailures += 1;
+    });
     if (this.refreshFailures > SILENT_REFRESH_FAILURES) this.ports.toast(tr(LOGIN_ERROR_TOAST));
   }
 }

@@ -7,6 +7,7 @@ import { prefs } from '../../app/storedKeys';
 import { watchFetchesInFlight } from '../../test/fetchesInFlight';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { strictModeWarnings } from '../../test/strictMode';
 import { DioUtil } from '../../util/DioUtil';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import { DELETE_FAILED, NewRecordListController, TOTALS_DELAY_MS } from './NewRecordListController';
@@ -86,6 +87,21 @@ describe('NewRecordListController', () => {
     ]);
     expect(prefs().get('totalDuring')).toBe(5730);
     expect(prefs().get('totalCalorie')).toBeCloseTo(227.1, 6);
+  });
+
+  it.each([
+    ['a load', false],
+    ['a load that fails', true],
+  ])('changes its state in actions only, in %s', async (_case, offline) => {
+    addWorkout('2025-01-15 09:00:00');
+    const list = open();
+    await finish();
+    world.offline(offline);
+    const warnings = await strictModeWarnings(list, async () => {
+      void list.getRecordData();
+      await finish();
+    });
+    expect(warnings).toEqual([]);
   });
 
   it('asks in the order start, end, device, page, user, zone, with 50 s to send and to receive', async () => {

@@ -1,5 +1,5 @@
 import { getYear } from 'date-fns';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { readEveryPage } from '../../api/historyPages';
 import { deleteSportHistory, getRecordsHistory } from '../../api/record';
 import { tr } from '../../app/i18n';
@@ -98,14 +98,18 @@ export class NewRecordListController implements Controller {
       this.showFailure(reply.code);
       return;
     }
-    this.historyData = historyOf(reply.records);
-    this.recordsByMonth = groupDataByMonth(reply.records);
-    this.recordsOf = chosen;
-    this.shownLimit = reply.cut ? reply.records.length : null;
+    runInAction(() => {
+      this.historyData = historyOf(reply.records);
+      this.recordsByMonth = groupDataByMonth(reply.records);
+      this.recordsOf = chosen;
+      this.shownLimit = reply.cut ? reply.records.length : null;
+    });
     await this.scope.delay(TOTALS_DELAY_MS);
     if (load !== this.loadSerial) return;
-    this.applyTotals();
-    this.isLoading = false;
+    runInAction(() => {
+      this.applyTotals();
+      this.isLoading = false;
+    });
   }
 
   /** The failure's retry: the chosen year and device again. */

@@ -1,4 +1,5 @@
 import { service } from '../services';
+import { startElement } from './startElement';
 
 /** Plays one clip at a time; a new clip replaces the one playing. */
 export interface AudioPlayer {
@@ -18,11 +19,7 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.stop();
     const element = new Audio(path);
     this.element = element;
-    try {
-      await element.play();
-    } catch (error) {
-      console.warn(`clip ${path} did not play:`, error);
-    }
+    await startElement(element, `clip ${path}`);
   }
 
   stop(): void {

@@ -1,4 +1,5 @@
 import { service } from '../services';
+import { startElement } from './startElement';
 
 /** An app asset (a path relative to the page) or a file of the app's file store. */
 export type MediaSource = { asset: string } | { file: string };
@@ -52,11 +53,7 @@ export class ElementMediaPlayer implements MediaPlayer {
   async start(): Promise<void> {
     const element = this.element;
     if (!element) return;
-    try {
-      await element.play();
-    } catch (error) {
-      console.warn('clip did not play:', error);
-    }
+    await startElement(element, 'clip');
   }
 
   pause(): void {

@@ -1,13 +1,10 @@
 import { createServer, type Server } from 'node:net';
-import mqtt, { type MqttClient } from 'mqtt';
+import mqtt, { type IClientSubscribeOptions, type IPublishPacket, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Broker, mosquittoPath, startBroker } from '../../../server/games/broker';
-import { BridgeNotConnectedError, brokerUrl, MQTTService } from './MQTTService';
+import { type Broker, startBroker, testBrokerKind } from '../../../server/games/broker';
+import { BridgeNotConnectedError, brokerUrl, MQTTService, SUBSCRIPTION } from './MQTTService';
 
 const TOPIC = 'Topics4711';
-const missing = mosquittoPath() === null;
-if (missing)
-  console.warn('MQTT bridge tests skipped: mosquitto is not installed (apt-get install mosquitto)');
 
 /** Resolves once `check` holds, polling every 20 ms for up to 5 s. */
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -28,7 +25,7 @@ describe('broker addresses', () => {
   });
 });
 
-describe.skipIf(missing)('MQTT bridge against Mosquitto', () => {
+describe(`MQTT bridge against the ${testBrokerKind()} broker`, () => {
   let broker: Broker;
   let bridge: MQTTService;
   let logged: string[];
@@ -47,16 +44,23 @@ describe.skipIf(missing)('MQTT bridge against Mosquitto', () => {
     peer = null;
   });
 
-  async function connected(options: Partial<ConstructorParameters<typeof MQTTService>[0]> = {}) {
+  async function connected(
+    options: Partial<ConstructorParameters<typeof MQTTService>[0]> = {},
+    topic = TOPIC,
+  ) {
     logged = [];
     received = [];
     bridge = new MQTTService({ brokerOf: () => broker.wsUrl, log: (line) => logged.push(line), ...options });
     bridge.onMessage = (text) => received.push(text);
-    await bridge.connect(TOPIC, true);
+    await bridge.connect(topic, true);
     return bridge;
   }
 
-  async function peerOn(topic: string, clientId = 'peer'): Promise<{ client: MqttClient; texts: Buffer[] }> {
+  async function peerOn(
+    topic: string,
+    clientId = 'peer',
+    subscription: IClientSubscribeOptions = { qos: 0 },
+  ): Promise<{ client: MqttClient; texts: Buffer[]; packets: IPublishPacket[] }> {
     const client = await mqtt.connectAsync(broker.mqttUrl, {
       protocolVersion: 5,
       clientId,
@@ -64,9 +68,25 @@ describe.skipIf(missing)('MQTT bridge against Mosquitto', () => {
     });
     peer = client;
     const texts: Buffer[] = [];
-    client.on('message', (_topic, payload) => texts.push(payload));
-    await client.subscribeAsync(topic, { qos: 0 });
-    return { client, texts };
+    const packets: IPublishPacket[] = [];
+    client.on('message', (_topic, payload, packet) => {
+      texts.push(payload);
+      packets.push(packet);
+    });
+    await client.subscribeAsync(topic, subscription);
+    return { client, texts, packets };
+  }
+
+  /** Publishes `text` retained on `topic` from a client of its own, for the length of `run`. */
+  async function whileRetained(topic: string, text: string, run: () => Promise<void>): Promise<void> {
+    const publisher = await mqtt.connectAsync(broker.mqttUrl, { protocolVersion: 5, reconnectPeriod: 0 });
+    try {
+      await publisher.publishAsync(topic, text, { qos: 1, retain: true });
+      await run();
+    } finally {
+      await publisher.publishAsync(topic, '', { qos: 1, retain: true });
+      await publisher.endAsync();
+    }
   }
 
   it('hands on the texts of the topic in order, its own included, as UTF-8 both ways', async () => {
@@ -84,6 +104,40 @@ describe.skipIf(missing)('MQTT bridge against Mosquitto', () => {
     await until(() => logged.some((line) => line.startsWith('EXAMPLE::Published')), 'the QoS 2 completion');
     expect(logged).toContain('EXAMPLE::Published notification:: topic is Topics4711, with Qos 2');
   });
+
+  it('publishes exactly once (QoS 2), never retained', async () => {
+    const page = await connected();
+    const { packets } = await peerOn(TOPIC, 'peer', { qos: 2 });
+    page.publish('004');
+    await until(() => packets.length === 1, 'the publication');
+    expect(packets[0]).toMatchObject({ qos: 2, retain: false });
+  });
+
+  it('gets the retained text of its topic when it subscribes', async () => {
+    await whileRetained('Topics4712', '200', async () => {
+      await connected({}, 'Topics4712');
+      await until(() => received.length === 1, 'the retained text');
+      expect(received).toEqual(['200']);
+    });
+  });
+
+  it.each([
+    ['keeps', true],
+    ['clears', false],
+  ])(
+    '%s the retain flag of a text published while subscribed when retain-as-published is %s, its own texts included',
+    async (_verb, rap) => {
+      const { client, packets } = await peerOn('Topics4713', 'peer', { ...SUBSCRIPTION, rap });
+      // Its own text comes back first (no-local off), so the subscription is in place for the next.
+      await client.publishAsync('Topics4713', '100', { qos: 2 });
+      await until(() => packets.length === 1, 'its own text');
+      await whileRetained('Topics4713', '011', () => until(() => packets.length === 2, 'the retained text'));
+      expect(packets.slice(0, 2).map((packet) => [String(packet.payload), packet.retain])).toEqual([
+        ['100', false],
+        ['011', rap],
+      ]);
+    },
+  );
 
   it('never writes the token message to the console', async () => {
     const page = await connected();

@@ -26,6 +26,11 @@ export const defaultBridgeOptions = (): MqttBridgeOptions => ({
   log: (line) => console.log(line),
 });
 
+/** The subscription to the user's topic: every text at most once, the app's own too, retained ones on subscribing. */
+export const SUBSCRIPTION = { qos: 0, nl: false, rap: true, rh: 0 } as const;
+/** Every publication: exactly once, never retained. */
+export const PUBLICATION = { qos: 2, retain: false } as const;
+
 /** The bridge is not connected (never, failed or lost). */
 export class BridgeNotConnectedError extends Error {
   constructor() {
@@ -95,7 +100,7 @@ export class MQTTService {
     this.client = client;
     client.on('message', (_topic, payload) => this.received(payload));
     try {
-      await client.subscribeAsync(topic, { qos: 0, nl: false, rap: true, rh: 0 });
+      await client.subscribeAsync(topic, SUBSCRIPTION);
     } catch (error) {
       this.options.log(`MQTT订阅失败: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -106,7 +111,7 @@ export class MQTTService {
     const client = this.client;
     if (!client?.connected) throw new BridgeNotConnectedError();
     this.options.log(`EXAMPLE::Subscribing to the ${this.topic} topic`);
-    client.publish(this.topic, text, { qos: 2, retain: false }, (error) => {
+    client.publish(this.topic, text, PUBLICATION, (error) => {
       if (!error) this.options.log(`EXAMPLE::Published notification:: topic is ${this.topic}, with Qos 2`);
     });
   }

@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BirthdayWheel, daysInMonth, wheelOrder } from './BirthdayWheel';
 
 afterEach(cleanup);
+
+// The row height the wheels measure, as the widget's style sheet gives it in a browser.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = '.adm-picker-view-item-height-measure { height: 34px; }';
+  document.head.append(style);
+});
 
 /** The wheel with its date kept in state, reporting every chosen date. */
 function Probe({ onDate }: { onDate: (date: number[]) => void }) {
