@@ -158,10 +158,6 @@ export class CourseDownloadRun {
     return bytes;
   }
 
-  private setProgress(progress: number): void {
-    this.progress = progress;
-  }
-
   private advance(step: number, ceiling: number): void {
     if (this.progress < ceiling) this.progress = Math.min(100, this.progress + step);
   }
