@@ -115,8 +115,8 @@ describe('Health tab', () => {
       journey.context.waitForEvent('page'),
       page.locator('[data-card="5"]').click(),
     ]);
-    await manual.waitForLoadState();
-    expect(new URL(manual.url()).pathname).toBe('/');
+    await manual.getByText('Version 1.0.13').waitFor();
+    expect(new URL(manual.url()).pathname).toMatch(/^\/intl\/?$/);
   });
 
   it('asks for the statistics again on a pull down and plays the coach', async () => {

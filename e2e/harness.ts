@@ -51,6 +51,8 @@ export interface JourneyOptions {
   gameBroker?: Broker;
   /** The built app served (default: this tree's `dist`), such as an earlier build a benchmark compares with. */
   appDir?: string;
+  /** A touch screen, as a phone has: touches reach the page as touch and pointer events. */
+  touch?: boolean;
 }
 
 /** A stand-in server with its own database, serving the built app. */
@@ -92,8 +94,9 @@ export async function phoneContext(
   browser: Browser,
   baseURL: string,
   values?: Record<string, unknown>,
+  touch = false,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, baseURL });
+  const context = await browser.newContext({ viewport: PHONE, baseURL, hasTouch: touch });
   if (values) {
     const text = JSON.stringify({ values, reals: [] });
     await context.addInitScript((file: string) => {
@@ -122,7 +125,7 @@ export async function startJourney(
 ): Promise<Journey> {
   const standIn = await startStandIn(options);
   const values = typeof store === 'function' ? await store(standIn) : store;
-  const context = await phoneContext(browser, standIn.url, values);
+  const context = await phoneContext(browser, standIn.url, values, options.touch);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   return {
@@ -218,4 +221,25 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
     const moving = [body, ...Array.from(body.children)].flatMap((each) => each.getAnimations());
     await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
   });
+}
+
+/** A finger dragged from (x, fromY) to (x, toY) over `steps` moves, as a phone's touch screen reports it. */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  steps = 25,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let step = 1; step <= steps; step++) {
+      const y = fromY + ((toY - fromY) * step) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

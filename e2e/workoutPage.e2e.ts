@@ -1,6 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Journey, launchBrowser, signedInAs, startJourney, waitForRoute, workoutPosts } from './harness';
+import {
+  type Journey,
+  launchBrowser,
+  signedInAs,
+  startJourney,
+  touchDrag,
+  waitForRoute,
+  workoutPosts,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,7 +43,9 @@ const writes = (page: Page, name: string) =>
 
 /** Opens the workout page of one remembered simulated device and waits for its Start button. */
 async function openWorkout(name: string): Promise<Journey> {
-  const journey = await startJourney(browser, signedInAs('demo@skarvo.test', { connectedList: [name] }));
+  const journey = await startJourney(browser, signedInAs('demo@skarvo.test', { connectedList: [name] }), {
+    touch: true,
+  });
   const { page } = journey;
   await page.goto('/');
   await waitForRoute(page, 'MyHomePage');
@@ -97,7 +107,7 @@ async function restingBox(element: Locator) {
 }
 
 /**
- * Swipes the open sheet's wheel with a pointer drag until the row that reads `label` rests in the
+ * Swipes the open sheet's wheel with a finger (a touch drag) until the row that reads `label` rests in the
  * middle; a swipe that carries on past it is followed by a shorter one back.
  */
 async function swipeTo(page: Page, label: string): Promise<void> {
@@ -109,10 +119,7 @@ async function swipeTo(page: Page, label: string): Promise<void> {
     const target = (await row.boundingBox())!;
     const x = frame.x + frame.width / 2;
     const middle = frame.y + frame.height / 2;
-    await page.mouse.move(x, middle);
-    await page.mouse.down();
-    await page.mouse.move(x, middle - (target.y + target.height / 2 - middle), { steps: 25 });
-    await page.mouse.up();
+    await touchDrag(page, x, middle, middle - (target.y + target.height / 2 - middle));
     // Wait until the wheel has come to rest on a row.
     await expect
       .poll(async () => {
