@@ -8,7 +8,8 @@ import type { Broker } from '../server/games/broker';
 
 export { type Broker, startBroker } from '../server/games/broker';
 
-export const distDir = resolve(import.meta.dirname, '..', 'dist');
+/** The built app the journeys serve: `dist/`, or the folder `SKARVO_DIST` names (a build to compare with). */
+export const distDir = process.env.SKARVO_DIST || resolve(import.meta.dirname, '..', 'dist');
 export const PHONE = { width: 390, height: 844 };
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's package). */
@@ -98,19 +99,7 @@ export async function startJourney(
   options: JourneyOptions = {},
 ): Promise<Journey> {
   const standIn = await startStandIn(options);
-  const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
-  if (store) {
-    const values = typeof store === 'function' ? await store(standIn) : store;
-    const text = JSON.stringify({ values, reals: [] });
-    await context.addInitScript((file: string) => {
-      // Frames inside the app (the sandboxed game pages) have no storage of their own.
-      if (window.top !== window) return;
-      if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
-        localStorage.setItem('skarvo.store.main.json', file);
-        sessionStorage.setItem('skarvo.e2e.seeded', '1');
-      }
-    }, text);
-  }
+  const context = await openContext(browser, standIn, store);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   return {
@@ -122,6 +111,27 @@ export async function startJourney(
       await standIn.close();
     },
   };
+}
+
+/** A fresh browser context on the stand-in, its app's store pre-filled with `store` before the first load. */
+export async function openContext(
+  browser: Browser,
+  standIn: StandIn,
+  store?: PresetStore,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, baseURL: standIn.url });
+  if (!store) return context;
+  const values = typeof store === 'function' ? await store(standIn) : store;
+  const text = JSON.stringify({ values, reals: [] });
+  await context.addInitScript((file: string) => {
+    // Frames inside the app (the sandboxed game pages) have no storage of their own.
+    if (window.top !== window) return;
+    if (!sessionStorage.getItem('skarvo.e2e.seeded')) {
+      localStorage.setItem('skarvo.store.main.json', file);
+      sessionStorage.setItem('skarvo.e2e.seeded', '1');
+    }
+  }, text);
+  return context;
 }
 
 /** A signed-in store for the demo account: its token from the journey's stand-in, `extra` on top. */

@@ -1,6 +1,6 @@
 // Sign-in, verification codes, password recovery and the token's life.
-import { FormatError, isJsonObject, type JsonObject } from '../model/json';
-import { LoginInfo } from '../model/login_info';
+import { FormatError, isJsonObject, type JsonObject } from '../model/jsonValue';
+import type { LoginInfo } from '../model/login_info';
 import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
 import { type ApiResult, callCloud, wholeReply } from './result';
@@ -23,10 +23,27 @@ function entry(method: 'GET' | 'POST' | 'PUT', path: string, query: Query, signa
     });
 }
 
+type LoginReader = (map: JsonObject) => LoginInfo;
+
+// The login reply's schemas load with the first login, so the login page waits for none of them.
+let loginReader: Promise<LoginReader | null> | null = null;
+function loadLoginReader(): Promise<LoginReader | null> {
+  loginReader ??= import('../model/login_info_schema').then(
+    (module) => module.readLoginInfo,
+    (error: unknown) => {
+      loginReader = null;
+      console.warn('login reply schemas did not load:', error);
+      return null;
+    },
+  );
+  return loginReader;
+}
+
 /** A mistyped field of a login reply is named by its key only: the value may be the token. */
-function loginInfo(reply: JsonObject): LoginInfo | null {
+function loginInfo(read: LoginReader | null, reply: JsonObject): LoginInfo | null {
+  if (!read) return null;
   try {
-    return LoginInfo.fromJson(reply);
+    return read(reply);
   } catch (error) {
     if (!(error instanceof FormatError)) throw error;
     console.warn(`login reply: "${error.key}" holds a value of the wrong type`);
@@ -44,15 +61,17 @@ function login(
   signal?: AbortSignal,
 ): Promise<ApiResult<LoginInfo>> {
   let newAccount = false;
+  let read: LoginReader | null = null;
   return callCloud(
     what,
     async () => {
-      const reply = await request();
+      const [reply, reader] = await Promise.all([request(), loadLoginReader()]);
+      read = reader;
       newAccount = reply?.code === NEW_ACCOUNT;
       return newAccount ? { ...reply, code: '200' } : reply;
     },
     (reply) => {
-      const info = loginInfo(reply);
+      const info = loginInfo(read, reply);
       if (info && newAccount) info.code = NEW_ACCOUNT;
       return info;
     },

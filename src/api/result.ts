@@ -1,5 +1,5 @@
 // What a cloud call hands back: the parsed data, the service's refusal, or why there was neither.
-import { FormatError, type JsonObject } from '../model/json';
+import { FormatError, type JsonObject } from '../model/jsonValue';
 import { type DioReply, httpStatusOf } from '../util/DioUtil';
 import { isTransportFailure } from '../util/replies';
 

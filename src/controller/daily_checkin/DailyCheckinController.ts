@@ -7,7 +7,7 @@ import { Scope } from '../../app/scope';
 import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import type { DataList } from '../../model/history_data';
-import { parseLocalDateTime } from '../../util/timeText';
+import { parseLocalDateTime } from '../../util/localDateTime';
 import {
   daysInMonthOf,
   distinctDaysLatestFirst,
