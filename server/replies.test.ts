@@ -14,8 +14,8 @@ import {
   TokenReplySchema,
   VersionReplySchema,
 } from '../src/model/replies';
-import { StatisticsDataSchema } from '../src/model/statistics_data';
-import { UserInfosSchema } from '../src/model/user';
+import { StatisticsDataSchema } from '../src/model/statistics_data_schema';
+import { UserInfosSchema } from '../src/model/user_schema';
 import { phoneAddress } from './addresses';
 import { sendCode } from './outbox';
 import { PASS, signedInHeaders, testServer, tokenFor } from './testSupport';

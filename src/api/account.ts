@@ -3,7 +3,7 @@ import { FormatError, isJsonObject, type JsonObject } from '../model/jsonValue';
 import type { LoginInfo } from '../model/login_info';
 import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud, wholeReply } from './result';
+import { type ApiResult, callCloud, parseLater, wholeReply } from './result';
 import { send } from './send';
 import { LEAVING_CALL, LONG_CALL } from './timeouts';
 
@@ -23,25 +23,8 @@ function entry(method: 'GET' | 'POST' | 'PUT', path: string, query: Query, signa
     });
 }
 
-type LoginReader = (map: JsonObject) => LoginInfo;
-
-// The login reply's schemas load with the first login, so the login page waits for none of them.
-let loginReader: Promise<LoginReader | null> | null = null;
-function loadLoginReader(): Promise<LoginReader | null> {
-  loginReader ??= import('../model/login_info_schema').then(
-    (module) => module.readLoginInfo,
-    (error: unknown) => {
-      loginReader = null;
-      console.warn('login reply schemas did not load:', error);
-      return null;
-    },
-  );
-  return loginReader;
-}
-
 /** A mistyped field of a login reply is named by its key only: the value may be the token. */
-function loginInfo(read: LoginReader | null, reply: JsonObject): LoginInfo | null {
-  if (!read) return null;
+function loginInfo(read: (map: JsonObject) => LoginInfo, reply: JsonObject): LoginInfo | null {
   try {
     return read(reply);
   } catch (error) {
@@ -61,20 +44,21 @@ function login(
   signal?: AbortSignal,
 ): Promise<ApiResult<LoginInfo>> {
   let newAccount = false;
-  let read: LoginReader | null = null;
   return callCloud(
     what,
     async () => {
-      const [reply, reader] = await Promise.all([request(), loadLoginReader()]);
-      read = reader;
+      const reply = await request();
       newAccount = reply?.code === NEW_ACCOUNT;
       return newAccount ? { ...reply, code: '200' } : reply;
     },
-    (reply) => {
-      const info = loginInfo(read, reply);
-      if (info && newAccount) info.code = NEW_ACCOUNT;
-      return info;
-    },
+    parseLater(async () => {
+      const { readLoginInfo } = await import('../model/login_info_schema');
+      return (reply) => {
+        const info = loginInfo(readLoginInfo, reply);
+        if (info && newAccount) info.code = NEW_ACCOUNT;
+        return info;
+      };
+    }),
     signal,
   );
 }

@@ -1,6 +1,6 @@
 // The chat-completion service that writes the exercise plan: an outside service, not a cloud host.
 import { resolveHost, settings } from '../app/settings';
-import { type ChatCompletionBody, completionText } from '../model/chat';
+import type { ChatCompletionBody } from '../model/chat';
 import { DioUtil } from '../util/DioUtil';
 import { isTransportFailure } from '../util/replies';
 import type { ApiResult } from './result';
@@ -36,15 +36,19 @@ export async function requestCompletion(
   signal?: AbortSignal,
 ): Promise<ApiResult<string>> {
   const url = `${resolveHost(settings.aiHost)}${CHAT_COMPLETIONS_PATH}`;
-  const reply = await DioUtil.instance().post(
-    url,
-    {
-      ...LONG_CALL,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiKey}` },
-      signal,
-    },
-    { data: chatBody(systemText, userText) },
-  );
+  // The reply's schema loads with the first plan asked for, while the service writes it.
+  const [reply, { completionText }] = await Promise.all([
+    DioUtil.instance().post(
+      url,
+      {
+        ...LONG_CALL,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiKey}` },
+        signal,
+      },
+      { data: chatBody(systemText, userText) },
+    ),
+    import('../model/chat'),
+  ]);
   if (signal?.aborted) return new Promise<never>(() => {});
   if (reply === undefined) return { kind: 'malformed' };
   if (isTransportFailure(reply)) return { kind: 'unreachable' };

@@ -1,0 +1,39 @@
+import type { PullToRefreshProps } from 'antd-mobile';
+import { type ComponentType, useEffect, useState } from 'react';
+import { whenFirstPageShown } from '../../app/startup';
+
+type Widget = ComponentType<PullToRefreshProps>;
+
+// The widget and its spring and gesture libraries load once the first page has shown; until then
+// the content stands as it is and cannot be pulled.
+let loading: Promise<Widget> | null = null;
+let loaded: Widget | null = null;
+
+function loadWidget(): Promise<Widget> {
+  loading ??= whenFirstPageShown()
+    .then(() => import('./pullToRefreshWidget'))
+    .then((module) => {
+      loaded = module.PullToRefresh;
+      return loaded;
+    });
+  return loading;
+}
+
+/** antd-mobile's pull to refresh, there from shortly after the first page shows. */
+export function LaterPullToRefresh(props: PullToRefreshProps) {
+  const [Widget, setWidget] = useState<Widget | null>(() => loaded);
+  useEffect(() => {
+    if (Widget) return;
+    let live = true;
+    loadWidget().then(
+      (widget) => {
+        if (live) setWidget(() => widget);
+      },
+      (error: unknown) => console.error('pull to refresh did not load:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Widget]);
+  return Widget ? <Widget {...props} /> : props.children;
+}
