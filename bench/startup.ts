@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import {
+  distDir,
   launchBrowser,
   openContext,
   type PresetStore,
@@ -50,6 +54,7 @@ function tapAfterSplash(target: string, label: string): string {
 
 interface FirstPage {
   name: string;
+  route: string;
   store?: PresetStore;
   /** A control of the page and a text inside it; the tap changes what the control shows. */
   target: string;
@@ -57,9 +62,10 @@ interface FirstPage {
 }
 
 const FIRST_PAGES: FirstPage[] = [
-  { name: 'login page', target: '[data-testid="agreement"]', label: '' },
+  { name: 'login page', route: 'NewLoginScreen', target: '[data-testid="agreement"]', label: '' },
   {
     name: 'home frame',
+    route: 'MyHomePage',
     store: signedInAs('demo@skarvo.test', { TokenDateTime: '2099-01-01 00:00:00.000' }),
     target: '.home-tabbar-item',
     label: 'Dexaro',
@@ -116,17 +122,58 @@ async function tapLateness(
   return late;
 }
 
+/** Given as text too: notes when the first page's route enters the page. */
+function markRoute(route: string): string {
+  return `
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.route[data-route="${route}"]')) return;
+      window.routeAt = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+`;
+}
+
+/** gzip -9 of each JavaScript file the page asked for before its first page entered, summed, in kB. */
+async function scriptBeforeFirstPage(browser: Browser, standIn: StandIn, first: FirstPage): Promise<number> {
+  const context = await openContext(browser, standIn, first.store);
+  await context.addInitScript(markRoute(first.route));
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { routeAt?: number }).routeAt !== undefined);
+  const files = await page.evaluate(() => {
+    const at = (window as unknown as { routeAt: number }).routeAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < at)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  await context.close();
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+    0,
+  );
+  return bytes / 1000;
+}
+
 /**
- * Navigation start to the splash's first paint; and, for each first page at each CPU slow-down, how
- * long after the splash's own end the page answers a tap, on the built app in headless Chromium.
+ * The JavaScript loaded before each first page; navigation start to the splash's first paint; and,
+ * for each first page at each CPU slow-down, how long after the splash's own end the page answers a
+ * tap, on the built app in headless Chromium.
  */
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
   const standIn = await startStandIn();
   try {
-    const results = [
+    const results: BenchResult[] = [];
+    for (const first of FIRST_PAGES) {
+      const size = await scriptBeforeFirstPage(browser, standIn, first);
+      results.push(summarise(`start-up: JavaScript before the ${first.name}, gzip -9`, [size], 'kB'));
+    }
+    results.push(
       summarise('start-up: navigation start to splash paint', await splashPaints(browser, standIn), 'ms'),
-    ];
+    );
     for (const rate of THROTTLING) {
       for (const first of FIRST_PAGES) {
         const late = await tapLateness(browser, standIn, first, rate);

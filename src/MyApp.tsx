@@ -35,7 +35,10 @@ export function firstPageName(): FirstPage {
   return !store.has('FirstOpenApp') || store.read('FirstOpenApp') === true ? 'NewLoginScreen' : 'MyHomePage';
 }
 
-/** The root app: writes the service choice, shows the splash and then the first page. */
+/**
+ * The root app: writes the service choice, shows the splash and then the first page. The first page
+ * is built under the splash as soon as its chunk is there, and slides in when the splash ends.
+ */
 export const MyApp = observer(function MyApp() {
   const [next] = useState(() => {
     kv().write('languageNum', 1);
@@ -43,13 +46,13 @@ export const MyApp = observer(function MyApp() {
   });
   const [AppFrame, setAppFrame] = useState<Frame | null>(null);
   const [splashDone, setSplashDone] = useState(false);
-  const onSplashDone = useCallback(() => {
-    nav.clearAndReplace(next, {}, { transition: 'slideUp' });
-    setSplashDone(true);
-  }, [next]);
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
   const onSplashPainted = useCallback(() => {
     loadFrame(next).then(
-      (frame) => setAppFrame(() => frame),
+      (frame) => {
+        nav.clearAndReplace(next, {}, { transition: 'slideUp' });
+        setAppFrame(() => frame);
+      },
       (error: unknown) => console.error('the pages did not load:', error),
     );
   }, [next]);
@@ -64,11 +67,10 @@ export const MyApp = observer(function MyApp() {
     return () => clearTimeout(later);
   }, [shown, next]);
   return (
-    <div className="phone" style={{ width: screenSize.width }}>
-      {AppFrame && splashDone ? (
-        <AppFrame />
-      ) : splashDone ? (
-        <SplashPicture shown />
+    <div className={shown ? 'phone' : 'phone splash-showing'} style={{ width: screenSize.width }}>
+      {AppFrame && <AppFrame />}
+      {splashDone ? (
+        !AppFrame && <SplashPicture shown />
       ) : (
         <Splash onDone={onSplashDone} onPainted={onSplashPainted} />
       )}

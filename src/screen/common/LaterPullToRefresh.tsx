@@ -1,25 +1,22 @@
 import type { PullToRefreshProps } from 'antd-mobile';
 import { type ComponentType, useEffect, useState } from 'react';
-import { whenFirstPageShown } from '../../app/startup';
 
 type Widget = ComponentType<PullToRefreshProps>;
 
-// The widget and its spring and gesture libraries load once the first page has shown; until then
-// the content stands as it is and cannot be pulled.
+// The widget and its spring and gesture libraries load once the page is there, during its slide-in;
+// until they are there the content stands as it is and cannot be pulled.
 let loading: Promise<Widget> | null = null;
 let loaded: Widget | null = null;
 
 function loadWidget(): Promise<Widget> {
-  loading ??= whenFirstPageShown()
-    .then(() => import('./pullToRefreshWidget'))
-    .then((module) => {
-      loaded = module.PullToRefresh;
-      return loaded;
-    });
+  loading ??= import('./pullToRefreshWidget').then((module) => {
+    loaded = module.PullToRefresh;
+    return loaded;
+  });
   return loading;
 }
 
-/** antd-mobile's pull to refresh, there from shortly after the first page shows. */
+/** antd-mobile's pull to refresh, there from shortly after the page shows. */
 export function LaterPullToRefresh(props: PullToRefreshProps) {
   const [Widget, setWidget] = useState<Widget | null>(() => loaded);
   useEffect(() => {
