@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { nav } from './app/navigation';
 import { StackView } from './app/StackView';
-import { centralOpened } from './app/startup';
+import { centralOpened, whenFirstPageShown } from './app/startup';
 import { loadSimulation } from './simulation';
 import './screen/routes';
 
@@ -9,6 +9,8 @@ const load = loadSimulation;
 const SimPanel =
   load &&
   lazy(async () => {
+    // The panel shows beside the first page, not over the splash.
+    await whenFirstPageShown();
     await centralOpened();
     return { default: (await load()).SimPanel };
   });
