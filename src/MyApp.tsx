@@ -9,7 +9,10 @@ import { Splash, SplashPicture } from './screen/Splash';
 type FirstPage = 'NewLoginScreen' | 'MyHomePage';
 type Frame = typeof import('./AppFrame')['default'];
 
-/** The other first page: it loads once the first one shows, as a login or a sign-out leads there. */
+/**
+ * The other first page: it loads once the first one shows, as a login or a sign-out leads there;
+ * the spinner dialog too, which a page may open while offline.
+ */
 const OTHER_FIRST_PAGE: Record<FirstPage, FirstPage> = {
   NewLoginScreen: 'MyHomePage',
   MyHomePage: 'NewLoginScreen',
@@ -63,6 +66,7 @@ export const MyApp = observer(function MyApp() {
     const later = setTimeout(() => {
       firstPageShown();
       loadPage(OTHER_FIRST_PAGE[next]);
+      loadPage('LoadingDialog');
     }, FIRST_PAGE_SHOWN_MS);
     return () => clearTimeout(later);
   }, [shown, next]);
