@@ -9,10 +9,7 @@ import { Splash, SplashPicture } from './screen/Splash';
 type FirstPage = 'NewLoginScreen' | 'MyHomePage';
 type Frame = typeof import('./AppFrame')['default'];
 
-/**
- * The other first page: it loads once the first one shows, as a login or a sign-out leads there;
- * the spinner dialog too, which a page may open while offline.
- */
+/** The other first page: it loads once the first one shows, as a login or a sign-out leads there. */
 const OTHER_FIRST_PAGE: Record<FirstPage, FirstPage> = {
   NewLoginScreen: 'MyHomePage',
   MyHomePage: 'NewLoginScreen',
@@ -60,7 +57,8 @@ export const MyApp = observer(function MyApp() {
     );
   }, [next]);
   const shown = splashDone && AppFrame !== null;
-  // What the first page does not need loads once it has slid in.
+  // What the first page does not need loads once it has slid in: the other first page, the spinner
+  // dialog (a page may open it while offline) and what waits for `firstPageShown`.
   useEffect(() => {
     if (!shown) return;
     const later = setTimeout(() => {

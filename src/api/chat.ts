@@ -37,7 +37,7 @@ export async function requestCompletion(
 ): Promise<ApiResult<string>> {
   const url = `${resolveHost(settings.aiHost)}${CHAT_COMPLETIONS_PATH}`;
   // The reply's schema loads with the first plan asked for, while the service writes it.
-  const [reply, { completionText }] = await Promise.all([
+  const [reply, model] = await Promise.all([
     DioUtil.instance().post(
       url,
       {
@@ -47,12 +47,15 @@ export async function requestCompletion(
       },
       { data: chatBody(systemText, userText) },
     ),
-    import('../model/chat'),
+    import('../model/chat').catch((error: unknown) => {
+      console.warn('chat completion reply schema did not load:', error);
+      return null;
+    }),
   ]);
   if (signal?.aborted) return new Promise<never>(() => {});
   if (reply === undefined) return { kind: 'malformed' };
   if (isTransportFailure(reply)) return { kind: 'unreachable' };
-  const text = completionText(reply);
+  const text = model ? model.completionText(reply) : null;
   if (text === null) {
     console.warn('chat completion reply dropped: it has no first choice with a message text');
     return { kind: 'malformed' };

@@ -63,8 +63,9 @@ const unreadable: ReplyParser<never> = () => null;
 export const wholeReply: ReplyParser<JsonObject> = (reply) => reply;
 
 /**
- * Sends one request and reads its reply (a later parser loads once the reply is there). When `signal` is aborted before the reply is read the
- * promise never settles, so nothing that waits on it runs after its owner closed.
+ * Sends one request and reads its reply (a later parser loads once the reply is there). When
+ * `signal` is aborted before the reply is read the promise never settles, so nothing that waits on
+ * it runs after its owner closed.
  */
 export async function callCloud<T>(
   what: string,

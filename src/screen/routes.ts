@@ -23,7 +23,7 @@ const records = () => import('./record/records');
 const games = () => import('./game/WebGamePage');
 
 definePageLoaders({
-  // The spinner's animation library comes with the home frame; the login pages have their own dots.
+  // The spinner and its animation library load once the first page shows.
   LoadingDialog: () => import('../app/LoadingDialog'),
   LoginLoadingDialog: loginPages,
   NewLoginScreen: loginPages,
