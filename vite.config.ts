@@ -12,5 +12,23 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: Object.fromEntries(standInPrefixes.map((prefix) => [prefix, { target: standIn, ws: true }])),
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The widgets' animation and gesture libraries in a chunk of their own: the home frame's
+          // pull to refresh, the sheets and the toasts need them, the login page does not.
+          groups: [
+            {
+              name: 'motion',
+              test: /node_modules[\\/]@(react-spring|use-gesture)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

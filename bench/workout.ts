@@ -1,3 +1,4 @@
+import type { Browser } from 'playwright-core';
 import { launchBrowser, signedInAs, startJourney, waitForRoute } from '../e2e/harness';
 import { type BenchResult, summarise } from './stats';
 
@@ -37,9 +38,29 @@ const MEASURE = `new Promise((resolve, reject) => {
   }, ${PERIOD_MS});
 })`;
 
-/** Time from a simulated notification to the changed count on the workout page, 50 a second. */
+/** CPU slow-down factors: this machine as it is, and a mid-range phone. */
+const THROTTLING = [1, 4];
+
+/**
+ * Time from a simulated notification to the changed count on the workout page, 50 a second, at
+ * each CPU slow-down.
+ */
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
+  try {
+    const results: BenchResult[] = [];
+    for (const rate of THROTTLING) {
+      const latencies = await notificationLatencies(browser, rate);
+      const name = `workout: notification to shown count, 50 a second${rate === 1 ? '' : `, ${rate}x CPU`}`;
+      results.push(summarise(name, latencies.slice(WARM_UP), 'ms'));
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function notificationLatencies(browser: Browser, rate: number): Promise<number[]> {
   const journey = await startJourney(browser, signedInAs('demo@skarvo.test', { connectedList: [ROPE] }));
   try {
     const { page } = journey;
@@ -49,13 +70,14 @@ export async function run(): Promise<BenchResult[]> {
     await page.locator(`[data-testid=device-card][data-name="${ROPE}"]`).click();
     await waitForRoute(page, 'NewSportSelectModeScreen');
     await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 20_000 });
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const latencies = (await page.evaluate(MEASURE)) as number[];
     if (latencies.length < NOTIFICATIONS * 0.99) {
       throw new Error(`only ${latencies.length} of ${NOTIFICATIONS} counts reached the page`);
     }
-    return [summarise('workout: notification to shown count, 50 a second', latencies.slice(WARM_UP), 'ms')];
+    return latencies;
   } finally {
     await journey.close();
-    await browser.close();
   }
 }

@@ -126,6 +126,8 @@ describe('Health tab', () => {
     const asked = await statistics();
     const before = await page.getByTestId('dash-coach').getAttribute('src');
     expect(before).toMatch(/HomePageAnimation\/xinxin\/1\.png$/);
+    // The pull to refresh arrives just after the page, in a chunk of its own.
+    await page.locator('.dashboard .adm-pull-to-refresh').waitFor();
     const box = (await page.locator('.dash-status-band').boundingBox())!;
     await dragDown(page, box.x + 20, box.y, 260);
     await expect.poll(() => page.getByTestId('dash-coach').getAttribute('src')).not.toBe(before);

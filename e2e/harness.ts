@@ -8,7 +8,8 @@ import type { Broker } from '../server/games/broker';
 
 export { type Broker, startBroker } from '../server/games/broker';
 
-export const distDir = resolve(import.meta.dirname, '..', 'dist');
+/** The built app the journeys serve: `dist/`, or the folder `SKARVO_DIST` names (a build to compare with). */
+export const distDir = process.env.SKARVO_DIST || resolve(import.meta.dirname, '..', 'dist');
 export const PHONE = { width: 390, height: 844 };
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's package). */
@@ -124,8 +125,7 @@ export async function startJourney(
   options: JourneyOptions = {},
 ): Promise<Journey> {
   const standIn = await startStandIn(options);
-  const values = typeof store === 'function' ? await store(standIn) : store;
-  const context = await phoneContext(browser, standIn.url, values, options.touch);
+  const context = await openContext(browser, standIn, store, options.touch);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   return {
@@ -151,6 +151,17 @@ export async function tokenFrom(
   });
   const { data } = (await response.json()) as { data: { token: string; userId: number } };
   return { AccessToken: data.token, userId: data.userId };
+}
+
+/** A fresh phone-sized context on the stand-in, its app's store pre-filled with `store` before the first load. */
+export async function openContext(
+  browser: Browser,
+  standIn: StandIn,
+  store?: PresetStore,
+  touch = false,
+): Promise<BrowserContext> {
+  const values = typeof store === 'function' ? await store(standIn) : store;
+  return phoneContext(browser, standIn.url, values, touch);
 }
 
 /** A signed-in store for the demo account: its token from the journey's stand-in, `extra` on top. */

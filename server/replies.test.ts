@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { HistoryDataSchema } from '../src/model/history_data';
 import { type JsonObject, parseJson } from '../src/model/json';
-import { LoginInfoSchema } from '../src/model/login_info';
+import { LoginInfoSchema } from '../src/model/login_info_schema';
 import { NewMedalSchema } from '../src/model/new_medal';
 import { AbilityRankSchema, LeaderBoardSchema } from '../src/model/rank';
 import {
@@ -14,8 +14,8 @@ import {
   TokenReplySchema,
   VersionReplySchema,
 } from '../src/model/replies';
-import { StatisticsDataSchema } from '../src/model/statistics_data';
-import { UserInfosSchema } from '../src/model/user';
+import { StatisticsDataSchema } from '../src/model/statistics_data_schema';
+import { UserInfosSchema } from '../src/model/user_schema';
 import { phoneAddress } from './addresses';
 import { sendCode } from './outbox';
 import { PASS, signedInHeaders, testServer, tokenFor } from './testSupport';

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { bindSystemBack } from './app/navigation';
 import { watchScreenSize } from './app/scale';
+import { openCentral, setCentralOpener, whenFirstPageShown } from './app/startup';
 import './app/fonts.css';
 import './app/app.css';
 import { MyApp } from './MyApp';
@@ -23,14 +24,13 @@ import { UnavailableWeChatSdk } from './platform/wechat';
 import { loadSimulation, loadTestHooks } from './simulation';
 
 /** The Bluetooth central, from its own chunk: the simulated devices in a sim build, else the phone's. */
-async function openCentral(): Promise<BleCentral> {
+async function loadCentral(): Promise<BleCentral> {
   if (loadSimulation) return (await loadSimulation()).simulatedCentral();
   const { nativeCentral } = await import('./platform/ble/native');
   return nativeCentral();
 }
 
 async function main(): Promise<void> {
-  const central = openCentral();
   await watchScreenSize();
   const device = new PlatformDevice();
   void device.keepScreenAwake();
@@ -50,20 +50,25 @@ async function main(): Promise<void> {
     bitmaps: canvasDecoder,
     media: elementMedia,
   });
-  // The central's chunk arrives while the splash shows; the pages wait for it.
-  const ready = central.then((ble) => {
+  // The central's chunk loads once the first page shows, or sooner when a page that drives devices
+  // asks for it.
+  setCentralOpener(async () => {
+    const ble = await loadCentral();
     ble.setLogLevel('verbose');
     setServices({ ble });
   });
+  void whenFirstPageShown().then(openCentral);
   void device.setTransparentSystemBars();
   void device.lockOrientation('portrait');
   void device.setSystemUiMode('statusBarOnly');
   bindSystemBack();
-  void loadTestHooks?.().then((hooks) => hooks.installTestHooks());
+  void whenFirstPageShown()
+    .then(() => loadTestHooks?.())
+    .then((hooks) => hooks?.installTestHooks());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = 'Skarvo';
-  createRoot(root).render(<MyApp ready={ready} />);
+  createRoot(root).render(<MyApp />);
 }
 
 void main();

@@ -3,7 +3,6 @@
 import { find } from './app/registry';
 import { configureSettings } from './app/settings';
 import { prefs } from './app/storedKeys';
-import { NewMainController } from './controller/home/NewMainController';
 
 export interface TestHooks {
   /**
@@ -24,7 +23,11 @@ export function installTestHooks(): void {
     openExercisePlan(chatKey) {
       if (chatKey !== undefined) configureSettings({ aiKey: chatKey });
       prefs().set('languageNum', 0);
-      void find(NewMainController).jumpNewMianCardEntry(3);
+      // The dashboard's controller is there: the home frame is open. Its chunk is asked for here so
+      // that the hooks, which load at start, bring none of it to the first page.
+      void import('./controller/home/NewMainController').then(({ NewMainController }) =>
+        find(NewMainController).jumpNewMianCardEntry(3),
+      );
     },
   };
 }

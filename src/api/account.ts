@@ -1,9 +1,9 @@
 // Sign-in, verification codes, password recovery and the token's life.
-import { FormatError, isJsonObject, type JsonObject } from '../model/json';
-import { LoginInfo } from '../model/login_info';
+import { FormatError, isJsonObject, type JsonObject } from '../model/jsonValue';
+import type { LoginInfo } from '../model/login_info';
 import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud, wholeReply } from './result';
+import { type ApiResult, callCloud, parseLater, wholeReply } from './result';
 import { send } from './send';
 import { LEAVING_CALL, LONG_CALL } from './timeouts';
 
@@ -24,9 +24,9 @@ function entry(method: 'GET' | 'POST' | 'PUT', path: string, query: Query, signa
 }
 
 /** A mistyped field of a login reply is named by its key only: the value may be the token. */
-function loginInfo(reply: JsonObject): LoginInfo | null {
+function loginInfo(read: (map: JsonObject) => LoginInfo, reply: JsonObject): LoginInfo | null {
   try {
-    return LoginInfo.fromJson(reply);
+    return read(reply);
   } catch (error) {
     if (!(error instanceof FormatError)) throw error;
     console.warn(`login reply: "${error.key}" holds a value of the wrong type`);
@@ -51,11 +51,14 @@ function login(
       newAccount = reply?.code === NEW_ACCOUNT;
       return newAccount ? { ...reply, code: '200' } : reply;
     },
-    (reply) => {
-      const info = loginInfo(reply);
-      if (info && newAccount) info.code = NEW_ACCOUNT;
-      return info;
-    },
+    parseLater(async () => {
+      const { readLoginInfo } = await import('../model/login_info_schema');
+      return (reply) => {
+        const info = loginInfo(readLoginInfo, reply);
+        if (info && newAccount) info.code = NEW_ACCOUNT;
+        return info;
+      };
+    }),
     signal,
   );
 }

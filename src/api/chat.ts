@@ -1,6 +1,6 @@
 // The chat-completion service that writes the exercise plan: an outside service, not a cloud host.
 import { resolveHost, settings } from '../app/settings';
-import { type ChatCompletionBody, completionText } from '../model/chat';
+import type { ChatCompletionBody } from '../model/chat';
 import { DioUtil } from '../util/DioUtil';
 import { isTransportFailure } from '../util/replies';
 import type { ApiResult } from './result';
@@ -36,19 +36,26 @@ export async function requestCompletion(
   signal?: AbortSignal,
 ): Promise<ApiResult<string>> {
   const url = `${resolveHost(settings.aiHost)}${CHAT_COMPLETIONS_PATH}`;
-  const reply = await DioUtil.instance().post(
-    url,
-    {
-      ...LONG_CALL,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiKey}` },
-      signal,
-    },
-    { data: chatBody(systemText, userText) },
-  );
+  // The reply's schema loads with the first plan asked for, while the service writes it.
+  const [reply, model] = await Promise.all([
+    DioUtil.instance().post(
+      url,
+      {
+        ...LONG_CALL,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiKey}` },
+        signal,
+      },
+      { data: chatBody(systemText, userText) },
+    ),
+    import('../model/chat').catch((error: unknown) => {
+      console.warn('chat completion reply schema did not load:', error);
+      return null;
+    }),
+  ]);
   if (signal?.aborted) return new Promise<never>(() => {});
   if (reply === undefined) return { kind: 'malformed' };
   if (isTransportFailure(reply)) return { kind: 'unreachable' };
-  const text = completionText(reply);
+  const text = model ? model.completionText(reply) : null;
   if (text === null) {
     console.warn('chat completion reply dropped: it has no first choice with a message text');
     return { kind: 'malformed' };

@@ -1,13 +1,17 @@
 // Course content and the app-version check.
-import { type CourseDetail, readCourseDetail } from '../model/course_detail';
-import { type CourseList, readCourseList } from '../model/course_list';
+import type { CourseDetail } from '../model/course_detail';
+import type { CourseList } from '../model/course_list';
 import type { JsonValue } from '../model/json';
 import { cloudHost } from '../util/cloud';
 import { DioUtil } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud } from './result';
+import { type ApiResult, callCloud, parseLater } from './result';
 import { send } from './send';
 import { DEFAULT_CALL, LONG_CALL, VERSION_CALL } from './timeouts';
+
+// The replies' schemas load with the first reply of each kind.
+const courseListReply = parseLater(async () => (await import('../model/course_list')).readCourseList);
+const courseDetailReply = parseLater(async () => (await import('../model/course_detail')).readCourseDetail);
 
 /** The first page (up to 50 courses) of the course list of the tags; "language" is always 1. */
 export function getCourseList(tags: readonly number[], signal?: AbortSignal): Promise<ApiResult<CourseList>> {
@@ -23,7 +27,7 @@ export function getCourseList(tags: readonly number[], signal?: AbortSignal): Pr
         body: { language: 1, page: 0, pageLimited: 50, tags: [...tags] },
         signal,
       }),
-    readCourseList,
+    courseListReply,
     signal,
   );
 }
@@ -76,7 +80,7 @@ export function getCourseActions(courseId: number, signal?: AbortSignal): Promis
         query: { language: '1', courseId: String(courseId) },
         signal,
       }),
-    readCourseDetail,
+    courseDetailReply,
     signal,
   );
 }

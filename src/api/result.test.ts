@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError, type JsonObject } from '../model/json';
-import { callCloud, readReply } from './result';
+import { callCloud, parseLater, readReply } from './result';
 
 const parseName = (reply: JsonObject) => {
   if (typeof reply.data !== 'string') throw new FormatError('data', 'a text', reply.data ?? null);
@@ -48,5 +48,20 @@ describe('callCloud', () => {
     });
     await Promise.race([call, new Promise((resolve) => setTimeout(resolve, 20))]);
     expect(settled).toBe(false);
+  });
+
+  it('reads with a later parser once it has loaded, and asks for a module that failed again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof parseName>>()
+      .mockRejectedValueOnce(new TypeError('failed to fetch a chunk'))
+      .mockResolvedValue(parseName);
+    const later = parseLater(load);
+    const reply = async () => ({ code: '200', data: 'x' });
+    expect(await callCloud('test', reply, later)).toEqual({ kind: 'malformed' });
+    expect(await callCloud('test', reply, later)).toEqual({ kind: 'ok', data: 'x' });
+    expect(await callCloud('test', reply, later)).toEqual({ kind: 'ok', data: 'x' });
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

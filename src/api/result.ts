@@ -1,5 +1,5 @@
 // What a cloud call hands back: the parsed data, the service's refusal, or why there was neither.
-import { FormatError, type JsonObject } from '../model/json';
+import { FormatError, type JsonObject } from '../model/jsonValue';
 import { type DioReply, httpStatusOf } from '../util/DioUtil';
 import { isTransportFailure } from '../util/replies';
 
@@ -25,22 +25,58 @@ export function rejectsToken(result: ApiResult<unknown>): boolean {
 /** Reads the data of a "200" reply; throws `FormatError` (or returns null) when it is not readable. */
 export type ReplyParser<T> = (reply: JsonObject) => T | null;
 
+/**
+ * A parser whose module loads with the first reply it reads: the reply models' schemas, which no
+ * first page needs before its replies arrive.
+ */
+export interface LaterParser<T> {
+  load(): Promise<ReplyParser<T>>;
+}
+
+export function parseLater<T>(load: () => Promise<ReplyParser<T>>): LaterParser<T> {
+  let loading: Promise<ReplyParser<T>> | null = null;
+  return {
+    load() {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    },
+  };
+}
+
+/** The parser, loaded when it is a later one; null when its module did not load. */
+async function parserOf<T>(parse: ReplyParser<T> | LaterParser<T>): Promise<ReplyParser<T> | null> {
+  if (typeof parse === 'function') return parse;
+  try {
+    return await parse.load();
+  } catch (error) {
+    console.warn('reply schemas did not load:', error);
+    return null;
+  }
+}
+
+const unreadable: ReplyParser<never> = () => null;
+
 /** The whole reply object, for callers that keep it as it came. */
 export const wholeReply: ReplyParser<JsonObject> = (reply) => reply;
 
 /**
- * Sends one request and reads its reply. When `signal` is aborted before the reply is read the
- * promise never settles, so nothing that waits on it runs after its owner closed.
+ * Sends one request and reads its reply (a later parser loads once the reply is there). When
+ * `signal` is aborted before the reply is read the promise never settles, so nothing that waits on
+ * it runs after its owner closed.
  */
 export async function callCloud<T>(
   what: string,
   send: () => Promise<DioReply>,
-  parse: ReplyParser<T>,
+  parse: ReplyParser<T> | LaterParser<T>,
   signal?: AbortSignal,
 ): Promise<ApiResult<T>> {
   const reply = await send();
+  const read = await parserOf(parse);
   if (signal?.aborted) return new Promise<never>(() => {});
-  return readReply(what, reply, parse);
+  return readReply(what, reply, read ?? unreadable);
 }
 
 export function readReply<T>(what: string, reply: DioReply, parse: ReplyParser<T>): ApiResult<T> {

@@ -1,11 +1,15 @@
 // Statistics, the exercise calendar and the medal count.
 import type { JsonValue } from '../model/json';
-import { StatisticsData } from '../model/statistics_data';
+import type { StatisticsData } from '../model/statistics_data';
 import { dateText, dateTimeText, yearStartText, zoneHours } from '../util/timeText';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud } from './result';
+import { type ApiResult, callCloud, parseLater } from './result';
 import { send } from './send';
 import { DEFAULT_CALL, LONG_CALL } from './timeouts';
+
+const statisticsReply = parseLater<StatisticsData>(
+  async () => (await import('../model/statistics_data_schema')).readStatisticsData,
+);
 
 /** Today's totals of every device (`timeArea` 3: today), sent with the session's token or `token`. */
 export function getTodayStatistics(
@@ -25,7 +29,7 @@ export function getTodayStatistics(
         query: { equipmentType: 0, timeArea: 3, userId: String(userId) },
         signal,
       }),
-    (reply) => StatisticsData.fromJson(reply),
+    statisticsReply,
     signal,
   );
 }
@@ -124,7 +128,7 @@ export function getSpecialTimeStatistics(
         query: specialTimeQuery(request),
         signal,
       }),
-    (reply) => StatisticsData.fromJson(reply),
+    statisticsReply,
     signal,
   );
 }

@@ -1,11 +1,13 @@
 // The signed-in user's profile.
 import type { JsonObject } from '../model/json';
-import { UserInfos } from '../model/user';
+import type { UserInfos } from '../model/user';
 import type { DioReply } from '../util/DioUtil';
 import { cloudHeaders } from './headers';
-import { type ApiResult, callCloud, wholeReply } from './result';
+import { type ApiResult, callCloud, parseLater, wholeReply } from './result';
 import { send } from './send';
 import { LONG_CALL } from './timeouts';
+
+const profileReply = parseLater(async () => (await import('../model/user_schema')).readUserInfos);
 
 export function getUserInfo(userId: number, signal?: AbortSignal): Promise<ApiResult<UserInfos>> {
   return callCloud(
@@ -20,7 +22,7 @@ export function getUserInfo(userId: number, signal?: AbortSignal): Promise<ApiRe
         query: { userId },
         signal,
       }),
-    (reply) => UserInfos.fromJson(reply),
+    profileReply,
     signal,
   );
 }

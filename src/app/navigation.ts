@@ -34,8 +34,8 @@ export type PageLoader = () => Promise<unknown>;
 
 const pages = observable.map<string, PageComponent>({}, { deep: false });
 const loaders = new Map<string, PageLoader>();
-/** Names whose chunk is on its way. */
-const loading = new Set<string>();
+/** Names whose chunk is on its way, each with the promise that settles when it has arrived or failed. */
+const loading = new Map<string, Promise<void>>();
 /** Names whose chunk has arrived or failed; the page may still be missing. */
 const settled = observable.set<string>();
 
@@ -61,18 +61,26 @@ export function definePageLoaders(table: { readonly [N in RouteName]?: PageLoade
  * chunk that failed is asked for again.
  */
 export function loadPage(name: string): void {
+  void pageLoaded(name);
+}
+
+/** Loads a route's page as `loadPage` does; settles once its chunk has arrived or failed. */
+export function pageLoaded(name: string): Promise<void> {
   const load = loaders.get(name);
-  if (!load || pages.has(name) || loading.has(name)) return;
-  loading.add(name);
+  if (!load || pages.has(name)) return Promise.resolve();
+  const pending = loading.get(name);
+  if (pending) return pending;
   action(() => settled.delete(name))();
   const settle = action(() => {
     loading.delete(name);
     settled.add(name);
   });
-  load().then(settle, (error: unknown) => {
+  const arrived = load().then(settle, (error: unknown) => {
     console.error(`page ${name} did not load:`, error);
     settle();
   });
+  loading.set(name, arrived);
+  return arrived;
 }
 
 /** True while a route's page is not there but its chunk is still to come. */

@@ -1,33 +1,9 @@
-// Decoded JSON values, the field schemas every reply model is built from, and the parse that turns
-// a schema mismatch into a FormatError.
+// The field schemas every reply model is built from, and the parse that turns a schema mismatch
+// into a FormatError; the decoded values themselves are in `jsonValue.ts`.
 import { z } from 'zod';
+import { FormatError, type JsonObject, type JsonValue } from './jsonValue';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
-
-/** A reply holds a value of the wrong JSON type under a key; the caller drops the reply. */
-export class FormatError extends Error {
-  constructor(
-    readonly key: string,
-    readonly expected: string,
-    readonly found: JsonValue,
-  ) {
-    super(`"${key}" holds ${describe(found)} where ${expected} is expected`);
-    this.name = 'FormatError';
-  }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: JsonValue): string {
-  if (Array.isArray(value)) return 'an array';
-  if (value === null) return 'null';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'number' && !Number.isInteger(value)) return `the real ${value}`;
-  return `the ${typeof value} ${JSON.stringify(value)}`;
-}
+export { FormatError, isJsonObject, type JsonObject, type JsonValue } from './jsonValue';
 
 // Every field of a reply may be absent or null, and then reads as null. A schema's error message is
 // what the field expects; `parseJson` puts it into the FormatError.

@@ -1,52 +1,13 @@
-import {
-  type JsonObject,
-  jsonCode,
-  jsonFlag,
-  jsonInt,
-  jsonNested,
-  jsonObject,
-  jsonText,
-  parseJson,
-} from './json';
+import type { JsonObject } from './jsonValue';
 
-// Wire schemas, innermost first; each reads into its model class.
-
-export const LoginUserInfoSchema = jsonObject({
-  id: jsonInt,
-  nickName: jsonText,
-  sex: jsonFlag,
-  birthday: jsonText,
-  height: jsonInt,
-  weight: jsonInt,
-  headImage: jsonText,
-  mailAddress: jsonText,
-  phoneNumber: jsonText,
-  phoneArea: jsonText,
-  createTime: jsonText,
-  disabled: jsonFlag,
-  hasPsw: jsonFlag,
-}).transform((fields) => Object.assign(new LoginUserInfo(), fields));
-
-export const LoginInfoDataSchema = jsonObject({
-  userInfo: jsonNested(LoginUserInfoSchema),
-  token: jsonText,
-}).transform((fields) => Object.assign(new LoginInfoData(), fields));
-
-export const LoginInfoSchema = jsonObject({
-  code: jsonCode,
-  msg: jsonText,
-  data: jsonNested(LoginInfoDataSchema),
-}).transform((fields) => Object.assign(new LoginInfo(), fields));
+// The login reply's model classes; their wire schemas are in `login_info_schema.ts`, which loads with
+// the first login.
 
 /** The reply of every login request: "200" signed in, "201" new account, "400" wrong code. */
 export class LoginInfo {
   code: string | null = null;
   msg: string | null = null;
   data: LoginInfoData | null = null;
-
-  static fromJson(map: JsonObject): LoginInfo {
-    return parseJson(LoginInfoSchema, map);
-  }
 
   toJson(): JsonObject {
     const json: JsonObject = { code: this.code, msg: this.msg };
@@ -59,10 +20,6 @@ export class LoginInfo {
 export class LoginInfoData {
   userInfo: LoginUserInfo | null = null;
   token: string | null = null;
-
-  static fromJson(map: JsonObject): LoginInfoData {
-    return parseJson(LoginInfoDataSchema, map);
-  }
 
   toJson(): JsonObject {
     const json: JsonObject = {};
@@ -89,10 +46,6 @@ export class LoginUserInfo {
   disabled: boolean | null = null;
   /** The account has a password. */
   hasPsw: boolean | null = null;
-
-  static fromJson(map: JsonObject): LoginUserInfo {
-    return parseJson(LoginUserInfoSchema, map);
-  }
 
   toJson(): JsonObject {
     return {

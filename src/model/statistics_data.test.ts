@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatisticsData } from './statistics_data';
+import { readStatisticsData } from './statistics_data_schema';
 
 describe('StatisticsData', () => {
   it('reads the entries in order and writes them back with the same keys', () => {
@@ -12,7 +12,7 @@ describe('StatisticsData', () => {
       endTime: '2024-03-01 08:05:00',
     };
     const reply = { code: '200', msg: 'ok', data: [entry, { ...entry, sportCount: 5 }] };
-    const model = StatisticsData.fromJson(reply);
+    const model = readStatisticsData(reply);
     expect(model.data?.map((e) => e.sportCount)).toEqual([120, 5]);
     expect(model.toJson()).toEqual({ code: '200', data: reply.data });
     expect(Object.keys((model.toJson().data as object[])[0] ?? {})).toEqual(Object.keys(entry));
@@ -23,6 +23,6 @@ describe('StatisticsData', () => {
     ['no data', {}, null],
     ['null data', { data: null }, null],
   ])('%s gives the list %j', (_case, reply, expected) => {
-    expect(StatisticsData.fromJson({ code: '200', ...reply }).data).toEqual(expected);
+    expect(readStatisticsData({ code: '200', ...reply }).data).toEqual(expected);
   });
 });

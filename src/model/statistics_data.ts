@@ -1,38 +1,12 @@
-import {
-  type JsonObject,
-  jsonCode,
-  jsonInt,
-  jsonList,
-  jsonObject,
-  jsonReal,
-  jsonText,
-  parseJson,
-} from './json';
+import type { JsonObject } from './jsonValue';
 
-// Wire schemas, innermost first; each reads into its model class.
-
-export const StatisticsEntrySchema = jsonObject({
-  sportCount: jsonInt,
-  calorie: jsonReal,
-  duringTime: jsonInt,
-  sportStrength: jsonReal,
-  startTime: jsonText,
-  endTime: jsonText,
-}).transform((fields) => Object.assign(new StatisticsEntry(), fields));
-
-export const StatisticsDataSchema = jsonObject({
-  code: jsonCode,
-  data: jsonList(StatisticsEntrySchema),
-}).transform((fields) => Object.assign(new StatisticsData(), fields));
+// The statistics reply's model classes; their wire schemas are in `statistics_data_schema.ts`, which
+// loads with the first statistics reply.
 
 /** A statistics reply: one entry per period. */
 export class StatisticsData {
   code: string | null = null;
   data: StatisticsEntry[] | null = null;
-
-  static fromJson(map: JsonObject): StatisticsData {
-    return parseJson(StatisticsDataSchema, map);
-  }
 
   toJson(): JsonObject {
     const json: JsonObject = { code: this.code };
@@ -54,10 +28,6 @@ export class StatisticsEntry {
   /** "yyyy-MM-dd HH:mm:ss" */
   startTime: string | null = null;
   endTime: string | null = null;
-
-  static fromJson(map: JsonObject): StatisticsEntry {
-    return parseJson(StatisticsEntrySchema, map);
-  }
 
   toJson(): JsonObject {
     return {

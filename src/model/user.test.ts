@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserInfo, UserInfos, UserInfosData } from './user';
+import { UserInfo, UserInfos } from './user';
+import { readUserInfos, readUserInfosData } from './user_schema';
 
 const profile = {
   id: 42,
@@ -33,7 +34,7 @@ const wechat = {
 describe('UserInfos', () => {
   it('reads a whole profile reply and writes it back in the same key order, without msg', () => {
     const reply = { code: '200', msg: 'success', data: { userInfo: profile, thirdPartInfos: [wechat] } };
-    const json = UserInfos.fromJson(reply).toJson();
+    const json = readUserInfos(reply).toJson();
     expect(json).toEqual({ code: '200', data: reply.data });
     expect(Object.keys(json.data as object)).toEqual(['userInfo', 'thirdPartInfos']);
     const data = json.data as { userInfo: object; thirdPartInfos: object[] };
@@ -49,13 +50,13 @@ describe('UserInfos', () => {
   ])('takes headImage %s as the text %j', (_case, headImage, expected) => {
     const { headImage: _, ...rest } = profile;
     const userInfo = headImage === undefined ? rest : { ...rest, headImage };
-    const model = UserInfos.fromJson({ code: '200', data: { userInfo } });
+    const model = readUserInfos({ code: '200', data: { userInfo } });
     expect(model.data?.userInfo?.headImage).toBe(expected);
   });
 
   it('leaves the linked accounts out when the reply has none, and keeps an empty list as one', () => {
-    expect(UserInfosData.fromJson({ userInfo: profile }).toJson()).not.toHaveProperty('thirdPartInfos');
-    expect(UserInfosData.fromJson({ thirdPartInfos: [] }).thirdPartInfos).toEqual([]);
+    expect(readUserInfosData({ userInfo: profile }).toJson()).not.toHaveProperty('thirdPartInfos');
+    expect(readUserInfosData({ thirdPartInfos: [] }).thirdPartInfos).toEqual([]);
   });
 
   it('starts empty', () => {

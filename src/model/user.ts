@@ -1,75 +1,12 @@
-import { z } from 'zod';
-import {
-  type JsonObject,
-  type JsonValue,
-  jsonCode,
-  jsonFlag,
-  jsonInt,
-  jsonList,
-  jsonNested,
-  jsonObject,
-  jsonText,
-  parseJson,
-} from './json';
+import type { JsonObject } from './jsonValue';
 
-/** The text form of whatever a key holds: "null" for an absent key or null, numbers as decimal text. */
-function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-// Wire schemas, innermost first; each reads into its model class.
-
-export const UserInfoSchema = jsonObject({
-  id: jsonInt,
-  nickName: jsonText,
-  sex: jsonFlag,
-  birthday: jsonText,
-  height: jsonInt,
-  weight: jsonInt,
-  /** Any JSON value, kept in its text form. */
-  headImage: z.json().optional().transform(textForm),
-  mailAddress: jsonText,
-  phoneNumber: jsonText,
-  phoneArea: jsonText,
-  disabled: jsonFlag,
-  hasPsw: jsonFlag,
-}).transform((fields) => Object.assign(new UserInfo(), fields));
-
-export const ThirdPartInfosSchema = jsonObject({
-  city: jsonText,
-  country: jsonText,
-  headImgUrl: jsonText,
-  id: jsonInt,
-  nickName: jsonText,
-  openId: jsonText,
-  province: jsonText,
-  sex: jsonFlag,
-  type: jsonInt,
-  unionId: jsonText,
-  userId: jsonInt,
-}).transform((fields) => Object.assign(new ThirdPartInfos(), fields));
-
-export const UserInfosDataSchema = jsonObject({
-  userInfo: jsonNested(UserInfoSchema),
-  thirdPartInfos: jsonList(ThirdPartInfosSchema),
-}).transform((fields) => Object.assign(new UserInfosData(), fields));
-
-export const UserInfosSchema = jsonObject({
-  code: jsonCode,
-  data: jsonNested(UserInfosDataSchema),
-}).transform((fields) => Object.assign(new UserInfos(), fields));
+// The profile reply's model classes; their wire schemas are in `user_schema.ts`, which loads with
+// the first profile reply.
 
 /** The profile reply. */
 export class UserInfos {
   code: string | null = null;
   data: UserInfosData | null = null;
-
-  static fromJson(map: JsonObject): UserInfos {
-    return parseJson(UserInfosSchema, map);
-  }
 
   toJson(): JsonObject {
     const json: JsonObject = { code: this.code };
@@ -82,10 +19,6 @@ export class UserInfos {
 export class UserInfosData {
   userInfo: UserInfo | null = null;
   thirdPartInfos: ThirdPartInfos[] | null = null;
-
-  static fromJson(map: JsonObject): UserInfosData {
-    return parseJson(UserInfosDataSchema, map);
-  }
 
   toJson(): JsonObject {
     const json: JsonObject = {};
@@ -114,10 +47,6 @@ export class UserInfo {
   phoneArea: string | null = null;
   disabled: boolean | null = null;
   hasPsw: boolean | null = null;
-
-  static fromJson(map: JsonObject): UserInfo {
-    return parseJson(UserInfoSchema, map);
-  }
 
   toJson(): JsonObject {
     return {
@@ -150,10 +79,6 @@ export class ThirdPartInfos {
   type: number | null = null;
   unionId: string | null = null;
   userId: number | null = null;
-
-  static fromJson(map: JsonObject): ThirdPartInfos {
-    return parseJson(ThirdPartInfosSchema, map);
-  }
 
   toJson(): JsonObject {
     return {

@@ -1,20 +1,13 @@
 import { definePageLoaders } from '../app/navigation';
+import { openCentral } from '../app/startup';
 
-// The first pages chunk: the dialogs, the login pages and the home frame with its four tabs.
-// Each page registers its route name when its module loads.
+// The first pages chunk: the confirm dialog. Each page registers its route name when its module loads.
 import '../app/dialogs';
-import '../app/LoadingDialog';
-import './login/LoginLoadingDialog';
-import './login/NewAccountLoginScreen';
-import './login/NewEmailLoginScreen';
-import './login/NewFindPasswordScreen';
-import './login/NewLoginGetCodeScreen';
-import './login/NewLoginScreen';
-import './home/MyHomePage';
-import './home/NewMainSportScreen';
-import './device_connect/DeviceConnectScreen';
-import './home/NewAboutScreen';
-import './course/NewCourseListHomePageScreen';
+
+// The two first pages, a chunk each; start-up loads the one it opens while the splash shows. The
+// home frame's device tab drives devices, so the home frame waits for the Bluetooth central.
+const loginPages = () => import('./login/loginPages');
+const homeFrame = () => Promise.all([import('./home/homeFrame'), openCentral()]);
 
 // Every other feature is a chunk of its own, loaded when one of its routes first opens.
 const newUserWizard = () => import('./user_data_settings/userDataSettings');
@@ -30,6 +23,19 @@ const records = () => import('./record/records');
 const games = () => import('./game/WebGamePage');
 
 definePageLoaders({
+  // The spinner and its animation library load once the first page shows.
+  LoadingDialog: () => import('../app/LoadingDialog'),
+  LoginLoadingDialog: loginPages,
+  NewLoginScreen: loginPages,
+  NewAccountLoginScreen: loginPages,
+  NewEmailLoginScreen: loginPages,
+  NewLoginGetCodeScreen: loginPages,
+  NewFindPasswordScreen: loginPages,
+  MyHomePage: homeFrame,
+  NewMainSportScreen: homeFrame,
+  NewCourseListHomePageScreen: homeFrame,
+  DeviceConnectScreen: homeFrame,
+  NewAboutScreen: homeFrame,
   NewUserDataNickNameSettingsScreen: newUserWizard,
   NewUserDataAgeSettingsScreen: newUserWizard,
   NewUserDataHeightSettingsScreen: newUserWizard,

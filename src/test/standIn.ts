@@ -39,10 +39,26 @@ export interface World {
 const original = { ...settings };
 
 /**
+ * The app loads each reply's schemas with the first reply of its kind; loaded here first, they
+ * come from the module cache and `settle` needs no extra turns for them.
+ */
+function loadReplySchemas(): Promise<unknown> {
+  return Promise.all([
+    import('../model/chat'),
+    import('../model/course_detail'),
+    import('../model/course_list'),
+    import('../model/login_info_schema'),
+    import('../model/statistics_data_schema'),
+    import('../model/user_schema'),
+  ]);
+}
+
+/**
  * A fresh world: fake timers (clock included), an empty store, the stand-in behind `fetch`, a
  * switchable connectivity, a fake WeChat SDK, a recording URL opener and an empty page stack.
  */
 export async function openWorld(): Promise<World> {
+  await loadReplySchemas();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2025, 2, 7, 10, 0, 0));
   const app = buildServer({

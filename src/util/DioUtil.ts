@@ -2,7 +2,7 @@
 
 import { session } from '../app/session';
 import { resolveHost, settings } from '../app/settings';
-import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../model/jsonValue';
 import { cloudHosts } from './cloud';
 import { type RedactedRequest, redact } from './redact';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { parseLocalDateTime } from './localDateTime';
 import {
   dateText,
   dateTimeText,
   durationText,
   monthDayText,
-  parseLocalDateTime,
   tokenTimeText,
   yearStartText,
   zoneHours,
@@ -20,6 +20,12 @@ describe('local time texts', () => {
     expect(yearStartText(date)).toBe('2025-01-01 00:00:00');
     expect(monthDayText(date)).toBe('03/07');
     expect(monthDayText(new Date(2025, 10, 23))).toBe('11/23');
+  });
+
+  it('pads every field to its width', () => {
+    const early = new Date(905, 0, 2, 0, 0, 0, 5);
+    expect(tokenTimeText(early)).toBe('0905-01-02 00:00:00.005');
+    expect(yearStartText(early)).toBe('0905-01-01 00:00:00');
   });
 
   it.each([

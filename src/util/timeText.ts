@@ -1,24 +1,26 @@
-// Local date and time texts as the cloud and the stored keys use them.
-import { format, isValid, parse } from 'date-fns';
+// Local date and time texts as the cloud and the stored keys use them. Fixed patterns only, put
+// together by hand: the first pages write token times, and a date library would load with them.
+
+const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
 
 /** "yyyy-MM-dd" of the local date. */
 export function dateText(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of the local time. */
 export function dateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  return `${dateText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 /** "MM/dd" of the local date. */
 export function monthDayText(date: Date): string {
-  return format(date, 'MM/dd');
+  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 /** "yyyy-MM-dd 00:00:00" of the first day of the date's year. */
 export function yearStartText(date: Date): string {
-  return format(date, 'yyyy-01-01 00:00:00');
+  return `${pad(date.getFullYear(), 4)}-01-01 00:00:00`;
 }
 
 /**
@@ -26,20 +28,7 @@ export function yearStartText(date: Date): string {
  * the three extra digits that other writers add when they are not zero never appear here).
  */
 export function tokenTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
-
-const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?$/;
-
-/** The instant (ms) of a local "yyyy-MM-dd HH:mm:ss[.fraction]" text; null when the text is not one. */
-export function parseLocalDateTime(text: string): number | null {
-  const match = LOCAL_TIME.exec(text.trim());
-  if (!match?.[1]) return null;
-  const date = parse(match[1], 'yyyy-MM-dd HH:mm:ss', new Date(2000, 0, 1));
-  // A time the local clock skips (a daylight-saving gap) has no instant of its own.
-  if (!isValid(date) || format(date, 'yyyy-MM-dd HH:mm:ss') !== match[1]) return null;
-  const micros = match[2] ? Number(match[2].padEnd(6, '0')) : 0;
-  return date.getTime() + Math.floor(micros / 1000);
+  return `${dateTimeText(date)}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 const atLeastTwoDigits = new Intl.NumberFormat('en-US', { minimumIntegerDigits: 2, useGrouping: false });

@@ -14,7 +14,7 @@ import type { JsonObject } from '../../model/json';
 import { type UserInfo, UserInfos } from '../../model/user';
 import { bluetoothScanPermission } from '../../platform/permission';
 import { bodyMassIndex } from '../../util/bmi';
-import { parseLocalDateTime } from '../../util/timeText';
+import { parseLocalDateTime } from '../../util/localDateTime';
 import type { NewCourseListHomeController } from '../course/NewCourseListHomeController';
 import { storeTodayReached } from './exerciseDay';
 import type { NewMainController } from './NewMainController';

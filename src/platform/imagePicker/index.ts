@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { service } from '../services';
-import { capacitorImagePicker } from './capacitor';
 import { fileInputImagePicker } from './fileInput';
 
 export type PictureSource = 'gallery' | 'camera';
@@ -15,9 +14,12 @@ export interface PickedPicture {
 /** One picture from the gallery or one photo from the camera; null when the user chose none. */
 export type ImagePicker = (source: PictureSource) => Promise<PickedPicture | null>;
 
-/** The camera plugin on a phone; a file input in a browser. */
-export const platformImagePicker: ImagePicker = (source) =>
-  Capacitor.isNativePlatform() ? capacitorImagePicker(source) : fileInputImagePicker(source);
+/** The camera plugin on a phone (its module loads with the first pick); a file input in a browser. */
+export const platformImagePicker: ImagePicker = async (source) => {
+  if (!Capacitor.isNativePlatform()) return fileInputImagePicker(source);
+  const { capacitorImagePicker } = await import('./capacitor');
+  return capacitorImagePicker(source);
+};
 
 export function pickPicture(source: PictureSource): Promise<PickedPicture | null> {
   return service('imagePicker')(source);

@@ -1,8 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../app/i18n';
 import { definePage } from '../../app/navigation';
 import type { NewMainController } from '../../controller/home/NewMainController';
+import { LaterPullToRefresh } from '../common/LaterPullToRefresh';
 import { CoachCharacter } from './CoachCharacter';
 import { DashboardRings } from './DashboardRings';
 import { useDashboard } from './dashboardContext';
@@ -61,7 +61,7 @@ export const NewMainSportScreen = observer(function NewMainSportScreen() {
   const controller = useDashboard();
   return (
     <div className="dashboard" data-testid="health-dashboard">
-      <PullToRefresh
+      <LaterPullToRefresh
         onRefresh={controller.pullToRefresh}
         renderText={() => <RefreshMark />}
         completeDelay={0}
@@ -71,7 +71,7 @@ export const NewMainSportScreen = observer(function NewMainSportScreen() {
         <BmiCard controller={controller} />
         <CardGrid controller={controller} />
         <div className="dashboard-end" />
-      </PullToRefresh>
+      </LaterPullToRefresh>
     </div>
   );
 });
