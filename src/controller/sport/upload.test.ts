@@ -13,8 +13,9 @@ import { systemClock } from '../../util/BlueToothInstruction';
 import { BlueUuid } from '../../util/BlueUuid';
 import { dateTimeText, zoneHours } from '../../util/timeText';
 import { ControllerNewRecordDetail } from '../record/ControllerNewRecordDetail';
+import { DataUpload } from './dataUpload';
 import { NewSportController } from './NewSportController';
-import { DataUpload, HISTORY_RETRY_MS, NO_INTERNET, UPLOAD_SUCCESS } from './upload';
+import { HISTORY_RETRY_MS, NO_INTERNET, UPLOAD_SUCCESS } from './upload';
 
 // The clock stands at 2025-03-07 10:00 local time.
 

@@ -6,11 +6,10 @@ import type { Prefs } from '../../app/storedKeys';
 import { HistoryData } from '../../model/history_data';
 import { type HeartRateEntry, sameWorkout, type WorkoutRecord } from '../../model/workout_record';
 import { boundsBreach, startInstant } from '../../model/workoutPlausibility';
-import { type Clock, systemClock } from '../../util/BlueToothInstruction';
 import { dateTimeText, zoneHours } from '../../util/timeText';
+import { DataUpload } from './dataUpload';
 import { historyBefore } from './detailHistory';
 import type { NewSportController } from './NewSportController';
-import { typedStoredRecord } from './ops/storedFrames';
 import { addPendingWorkouts, pendingWorkouts, setPendingWorkouts } from './pendingWorkouts';
 
 export const HISTORY_RETRY_MS = 5_000;
@@ -18,10 +17,6 @@ export const NO_INTERNET = 'It seems that there is no internet';
 export const UPLOAD_SUCCESS = 'update success';
 /** The most records one post carries, so a long pending list cannot make a post too large. */
 export const MAX_POST_RECORDS = 100;
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** An action code read as hexadecimal, plus 1. */
 function actionMode(code: string): number {
@@ -32,49 +27,6 @@ function actionMode(code: string): number {
 function heartRate(value: number, minimum: number): HeartRateEntry[] {
   return value >= minimum ? [{ heartRate: value, time: '12:00' }] : [];
 }
-
-/** Builders of workout records and the duration text of the records list. */
-export const DataUpload = {
-  /** HH:MM:SS; the hours go on past 24. */
-  formatSeconds(seconds: number): string {
-    const whole = Math.max(0, Math.trunc(seconds));
-    return `${two(Math.floor(whole / 3600))}:${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
-  },
-
-  /** The live record of a typed-frame rope or hoop; any heart rate other than 0 goes in. */
-  generateKoraOnlineData(
-    count: number,
-    equipmentType: number,
-    duringTime: number,
-    calories: number,
-    trainMode: number,
-    heartRateValue: number,
-    userId: number,
-    startTime: string,
-    now: Date,
-  ): WorkoutRecord {
-    return {
-      calories,
-      count,
-      duringTime,
-      equipmentType,
-      speedProcess: [],
-      heartRateProcess: heartRateValue === 0 ? [] : [{ heartRate: heartRateValue, time: '12:00' }],
-      mode: 1,
-      judgmentType: 1,
-      trainMode,
-      offline: false,
-      timeZone: zoneHours(now),
-      userId,
-      startTime,
-    };
-  },
-
-  /** The record of one stored typed-frame frame, its start read on the clock-sync base; null when short. */
-  generateKoraOffLineData(frame: DataView, userId: number, clock: Clock = systemClock): WorkoutRecord | null {
-    return typedStoredRecord(frame, userId, clock)?.record ?? null;
-  },
-};
 
 /** How a post of the pending list went, and the records it got through. */
 export interface PostOutcome {
