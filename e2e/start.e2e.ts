@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { stripVTControlCharacters } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../server/freePort';
@@ -99,7 +100,8 @@ async function npmStart(folder: string): Promise<{ app: string; standIn: string;
   const app = `http://127.0.0.1:${appPort}`;
   await new Promise<void>((ready, fail) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
-      if (line.includes(`Local:   ${app}/`)) ready();
+      // Vite colours its lines where CI is set, even into a pipe.
+      if (stripVTControlCharacters(line).includes(`Local:   ${app}/`)) ready();
     });
     ended.then(() => fail(new Error('npm start ended before the app was served')));
   });
