@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { tr } from '../../app/i18n';
 import type { UiPorts } from '../../app/ports';
 import type { Controller } from '../../app/registry';
@@ -20,6 +20,7 @@ import { type IndoorBikeData, initialBikeData } from '../../util/IndoorBikeParse
 import { SportChoices } from './choices';
 import { SportControl } from './control';
 import type { DecodeInput } from './families';
+import { SportLeave } from './leave';
 import { decodeInputOf, SportLink } from './link';
 import { NewOTAData } from './NewOTAData';
 import { NewSportData } from './NewSportData';
@@ -103,7 +104,6 @@ export class NewSportController implements Controller {
   /** The history's first page as last fetched. */
   historyData = new HistoryData();
   isHistoryLoading = false;
-  private hasLeft = false;
 
   readonly scope = new Scope();
   readonly central: BleCentral;
@@ -127,6 +127,8 @@ export class NewSportController implements Controller {
   readonly voice: SportVoice;
   /** The workouts the device kept, handed over after a connection. */
   readonly stored: StoredRecordSync;
+  /** Leaving the page, by the back arrow or the system back. */
+  private readonly leaving: SportLeave;
   /** What the decoders read of the workout, read live. */
   readonly decodeInput: DecodeInput;
   private readonly store: Prefs;
@@ -151,7 +153,8 @@ export class NewSportController implements Controller {
     this.voice = new SportVoice(this, this.store);
     this.stored = new StoredRecordSync(this, this.store);
     this.decodeInput = decodeInputOf(this);
-    makeAutoObservable<this, 'store' | 'routeDevice' | 'hasLeft'>(
+    this.leaving = new SportLeave(this);
+    makeAutoObservable<this, 'store' | 'routeDevice' | 'leaving'>(
       this,
       {
         sportData: false,
@@ -182,7 +185,7 @@ export class NewSportController implements Controller {
         store: false,
         ports: false,
         routeDevice: false,
-        hasLeft: false,
+        leaving: false,
       },
       { autoBind: true },
     );
@@ -208,7 +211,7 @@ export class NewSportController implements Controller {
 
   /** The page closed: by the system back this runs the same leave step as the back arrow. */
   onClose(): void {
-    void this.leave();
+    void this.leaving.leave();
   }
 
   /** The start step: settings, the device's catalogue entry, the adapter, then the link. */
@@ -371,38 +374,14 @@ export class NewSportController implements Controller {
     this.upload.forgetStart();
   }
 
-  /**
-   * The close step: subscriptions, timers, clips and the link end; a workout whose stop was not
-   * finished gets its stop command and its record first; the device is disconnected.
-   */
-  async streamCancle(): Promise<void> {
-    this.isPageAlive = false;
-    this.endValueSubscription();
-    this.bike.unsubscribe();
-    this.scope.close();
-    this.promptPlayer.stop();
-    this.cuePlayer.stop();
-    await this.control.finishStopOnClose();
-    const device = this.device;
-    if (device) {
-      await this.central.disconnect(device).catch((error: unknown) => console.warn('disconnect:', error));
-      runInAction(() => (this.device = null));
-    }
-    this.stateSub?.cancel();
-    this.stateSub = null;
+  /** The close step: everything the page started ends, an unfinished stop first; the device goes. */
+  streamCancle(): Promise<void> {
+    return this.leaving.close();
   }
 
   /** The back arrow: the leave step, then the page closes. */
   async getBackAndCancleStream(): Promise<void> {
-    await this.leave();
+    await this.leaving.leave();
     this.ports.nav.back();
-  }
-
-  /** The leave step, once per page: the close step, and "Please Wait" when it was not settled. */
-  private async leave(): Promise<void> {
-    if (this.hasLeft) return;
-    this.hasLeft = true;
-    if (!this.isSettled) this.ports.toast(tr('Please Wait'));
-    await this.streamCancle();
   }
 }

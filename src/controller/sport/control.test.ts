@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigation';
 import { typedLiveFrame } from '../../sim/frames';
 import { closeRig, type Rig, rig } from '../../test/sportRig';
-import { calculateAverage, TARGET_MISSING } from './control';
+import { TARGET_MISSING } from './control';
+import { calculateAverage } from './controlCommands';
 
 let current: Rig | null = null;
 
