@@ -5,8 +5,8 @@ import { session } from '../../app/session';
 import { prefs } from '../../app/storedKeys';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
+import { AboutUserHeadController } from './AboutUserHeadController';
 import {
-  AboutUserHeadController,
   FUTURE_DATE_TOAST,
   TOO_LONG_TOAST,
   TOO_SHORT_TOAST,
@@ -14,7 +14,7 @@ import {
   UPDATE_GUARD_MS,
   UPDATING_TOAST,
   UPLOADING_TOAST,
-} from './AboutUserHeadController';
+} from './profileTexts';
 import { wheelRow } from './profileValues';
 
 let world: World;

@@ -12,6 +12,19 @@ import { type PictureSource, pickPicture } from '../../platform/imagePicker';
 import { service } from '../../platform/services';
 import { hasHeadImage } from '../home/profileCopy';
 import {
+  AVATAR_FAILED_TOAST,
+  AVATAR_RELOAD_DELAY_MS,
+  AVATAR_SUCCESS_TOAST,
+  CHOOSE_PICTURE_TOAST,
+  FUTURE_DATE_TOAST,
+  TOO_LONG_TOAST,
+  TOO_SHORT_TOAST,
+  UPDATE_FAILED_TOAST,
+  UPDATE_GUARD_MS,
+  UPDATING_TOAST,
+  UPLOADING_TOAST,
+} from './profileTexts';
+import {
   type BirthdayParts,
   birthdayParts,
   HEIGHT_MAX,
@@ -23,21 +36,6 @@ import {
   WEIGHT_MIN,
   wheelRow,
 } from './profileValues';
-
-/** A leave-with-save guard lifts after this long whatever the reply. */
-export const UPDATE_GUARD_MS = 5000;
-
-export const UPDATING_TOAST = 'In the update. please wait a little bit';
-export const UPLOADING_TOAST = 'Uploading ...';
-export const UPDATE_FAILED_TOAST = 'Update failed,check Internet!';
-export const TOO_SHORT_TOAST = 'The number of words should not be less than 3, please re-enter';
-export const TOO_LONG_TOAST = 'There are more than 10 words, please re-enter';
-export const FUTURE_DATE_TOAST = 'Please select date before today';
-export const AVATAR_SUCCESS_TOAST = 'success';
-export const AVATAR_FAILED_TOAST = 'It seems that there is no internet';
-export const CHOOSE_PICTURE_TOAST = 'Please choose a picture first';
-/** The profile is reloaded this long after a successful avatar upload. */
-export const AVATAR_RELOAD_DELAY_MS = 500;
 
 /** Where a picked picture waits for its crop. */
 const PICKED_PICTURE_FOLDER = 'tmp';
@@ -100,7 +98,7 @@ export class AboutUserHeadController implements Controller {
     if (storedName !== undefined) this.nickName = storedName;
     const storedHash = store.get('HeadImageHash');
     if (storedHash !== undefined) this.headImageHash = storedHash;
-    this.takeBirthday(store.get('UserBirthday') ?? '2000-01-01');
+    this.restoreBirthday(birthdayParts(store.get('UserBirthday') ?? '2000-01-01'));
     const userId = store.get('userId');
     if (userId === undefined) return;
     this.loadReply(await getUserInfo(userId, this.scope.signal));
@@ -117,7 +115,7 @@ export class AboutUserHeadController implements Controller {
     if (info.nickName !== null) store.set('userName', info.nickName);
     if (info.birthday !== null) {
       this.birthday = info.birthday;
-      this.takeBirthday(info.birthday);
+      this.restoreBirthday(birthdayParts(info.birthday));
       store.set('UserBirthday', info.birthday);
     }
     if (hasHeadImage(info)) {
@@ -139,13 +137,6 @@ export class AboutUserHeadController implements Controller {
       this.weight = info.weight;
       store.set('userWeight', Math.max(STORED_WEIGHT_FLOOR, info.weight));
     }
-  }
-
-  private takeBirthday(text: string): void {
-    const parts = birthdayParts(text);
-    this.birthdayYear = parts.year;
-    this.birthdayMonth = parts.month;
-    this.birthdayDay = parts.day;
   }
 
   // Update -------------------------------------------------------------------------------------
@@ -251,6 +242,7 @@ export class AboutUserHeadController implements Controller {
     return { year: this.birthdayYear, month: this.birthdayMonth, day: this.birthdayDay };
   }
 
+  /** Sets the birthday components: a cancelled date sheet's noted ones, or a stored or loaded birthday's. */
   restoreBirthday(parts: BirthdayParts): void {
     this.birthdayYear = parts.year;
     this.birthdayMonth = parts.month;

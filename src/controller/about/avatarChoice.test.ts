@@ -8,21 +8,21 @@ import { setServices } from '../../platform/services';
 import { NodeFileStore } from '../../test/nodeFiles';
 import { FakePorts } from '../../test/ports';
 import { openWorld, tokenOf, type World } from '../../test/standIn';
-import {
-  AboutUserHeadController,
-  AVATAR_FAILED_TOAST,
-  AVATAR_RELOAD_DELAY_MS,
-  AVATAR_SUCCESS_TOAST,
-  CHOOSE_PICTURE_TOAST,
-  UPDATING_TOAST,
-  UPLOADING_TOAST,
-} from './AboutUserHeadController';
+import { AboutUserHeadController } from './AboutUserHeadController';
 import {
   CROP_UPLOADING_TOAST,
   CROPPED_PICTURE_PATH,
   ImageCropController,
   PLEASE_WAIT_TOAST,
 } from './ImageCropController';
+import {
+  AVATAR_FAILED_TOAST,
+  AVATAR_RELOAD_DELAY_MS,
+  AVATAR_SUCCESS_TOAST,
+  CHOOSE_PICTURE_TOAST,
+  UPDATING_TOAST,
+  UPLOADING_TOAST,
+} from './profileTexts';
 
 let world: World;
 let ports: FakePorts;
